@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Every value comes from the build environment; an empty value
+// means "the default", which for service addresses is the origin the web app
+// was served from (or the local backend on a phone).
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Home Exercise',
+  slug: 'home-exercise',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.clinic.homeexercise', supportsTablet: false },
+  android: { package: 'com.clinic.homeexercise' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-notifications', 'expo-web-browser'],
+  extra: {
+    subdomain: env('SUBDOMAIN', 'brisko'),
+    cloudBackend: env('CLOUD_BACKEND'),
+    localBackendUrl: env('LOCAL_BACKEND_URL'),
+    clinicServiceUrl: env('CLINIC_SERVICE_URL'),
+    userServiceUrl: env('USER_SERVICE_URL'),
+    imageHost: env('IMAGE_HOST'),
+    therapistPhotoHost: env('THERAPIST_PHOTO_HOST'),
+    thumbnailHost: env('THUMBNAIL_HOST'),
+    avatarUrl: env('AVATAR_URL'),
+    youtubeEmbedUrl: env('YOUTUBE_EMBED_URL', 'https://www.youtube.com/embed/'),
+    vimeoPlayerUrl: env('VIMEO_PLAYER_URL', 'https://player.vimeo.com/video/'),
+    supportEmail: env('SUPPORT_EMAIL', 'support@example.com'),
+    expiredVideoId: env('EXPIRED_VIDEO_ID', '76979871'),
+    expiredVideoAppId: env('EXPIRED_VIDEO_APP_ID', '58479'),
+    aws: {
+      region: env('AWS_REGION'),
+      identityPoolId: env('AWS_IDENTITY_POOL_ID'),
+      userPoolId: env('AWS_USER_POOL_ID'),
+      userPoolClientId: env('AWS_USER_POOL_CLIENT_ID'),
+      graphqlEndpoint: env('AWS_GRAPHQL_ENDPOINT'),
+      analyticsAppId: env('AWS_ANALYTICS_APP_ID'),
+    },
+  },
+});

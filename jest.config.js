@@ -1,0 +1,28 @@
+/** Two projects: the app under jest-expo, the local backend under plain node. */
+const fs = require('fs');
+const path = require('path');
+
+const projects = [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@aws-amplify/.*|aws-amplify|uuid))',
+      ],
+    },
+  {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] }] },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: ['node_modules/(?!(graphql-ws|jose|uuid)/)'],
+    },
+];
+
+module.exports = {
+  projects: projects.filter((project) => fs.existsSync(path.join(__dirname, project.roots[0].replace('<rootDir>/', '')))),
+};

@@ -1,0 +1,80 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The build settings of app.config.ts, with every default resolved. */
+export interface AwsSettings {
+  region: string;
+  identityPoolId: string;
+  userPoolId: string;
+  userPoolClientId: string;
+  graphqlEndpoint: string;
+  analyticsAppId: string;
+}
+
+export interface AppSettings {
+  subdomain: string;
+  cloudBackend: 'aws' | 'local';
+  localBackendUrl: string;
+  clinicServiceUrl: string;
+  /** Base URL of the user service; its path ends in the stage "/prod". */
+  userServiceUrl: string;
+  imageHost: string;
+  therapistPhotoHost: string;
+  thumbnailHost: string;
+  avatarUrl: string;
+  youtubeEmbedUrl: string;
+  vimeoPlayerUrl: string;
+  supportEmail: string;
+  expiredVideoId: string;
+  expiredVideoAppId: string;
+  aws: AwsSettings;
+}
+
+type RawExtra = Partial<Omit<AppSettings, 'aws' | 'cloudBackend'>> & {
+  cloudBackend?: string;
+  aws?: Partial<AwsSettings>;
+};
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The web app uses its own origin for every service unless a setting names another. */
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://localhost:4000';
+}
+
+export function resolveSettings(extra: RawExtra, origin: string = defaultOrigin()): AppSettings {
+  const aws: AwsSettings = {
+    region: extra.aws?.region ?? '',
+    identityPoolId: extra.aws?.identityPoolId ?? '',
+    userPoolId: extra.aws?.userPoolId ?? '',
+    userPoolClientId: extra.aws?.userPoolClientId ?? '',
+    graphqlEndpoint: extra.aws?.graphqlEndpoint ?? '',
+    analyticsAppId: extra.aws?.analyticsAppId ?? '',
+  };
+  const hasCloud = Boolean(aws.userPoolId && aws.userPoolClientId && aws.graphqlEndpoint);
+  const cloudBackend = extra.cloudBackend === 'aws' || (!extra.cloudBackend && hasCloud) ? 'aws' : 'local';
+  const local = trimSlash(extra.localBackendUrl || origin);
+  const or = (value: string | undefined, fallback: string) => trimSlash(value || fallback);
+  return {
+    subdomain: extra.subdomain || 'brisko',
+    cloudBackend,
+    localBackendUrl: local,
+    clinicServiceUrl: or(extra.clinicServiceUrl, local),
+    userServiceUrl: or(extra.userServiceUrl, `${local}/prod`),
+    imageHost: or(extra.imageHost, local),
+    therapistPhotoHost: or(extra.therapistPhotoHost, `${local}/therapists`),
+    thumbnailHost: or(extra.thumbnailHost, `${local}/thumbnails`),
+    avatarUrl: extra.avatarUrl || `${local}/Images/avatar.png`,
+    youtubeEmbedUrl: extra.youtubeEmbedUrl || 'https://www.youtube.com/embed/',
+    vimeoPlayerUrl: extra.vimeoPlayerUrl || 'https://player.vimeo.com/video/',
+    supportEmail: extra.supportEmail || 'support@example.com',
+    expiredVideoId: extra.expiredVideoId || '76979871',
+    expiredVideoAppId: extra.expiredVideoAppId || '58479',
+    aws,
+  };
+}
+
+export const settings: AppSettings = resolveSettings((Constants.expoConfig?.extra ?? {}) as RawExtra);
