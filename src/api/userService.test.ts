@@ -1,4 +1,4 @@
-import { encodeLookupInput, normalizeResetIdentifier, requestPasswordReset, resolveUsername } from './userService';
+import { type Fetch, encodeLookupInput, normalizeResetIdentifier, requestPasswordReset, resolveUsername } from './userService';
 
 const BASE = 'https://users.example.com/prod';
 
@@ -29,7 +29,7 @@ describe('resolveUsername', () => {
     ['the request fails', jest.fn(() => Promise.reject(new TypeError('offline')))],
     ['the body is not JSON', answering('<html>oops</html>', 500)],
   ])('offers the identifier exactly as typed when %s', async (_case, fetchImpl) => {
-    await expect(resolveUsername(' Mixed@Case.COM ', fetchImpl as unknown as typeof fetch, BASE)).resolves.toBe(
+    await expect(resolveUsername(' Mixed@Case.COM ', fetchImpl as Fetch, BASE)).resolves.toBe(
       ' Mixed@Case.COM ',
     );
   });

@@ -5,7 +5,8 @@ import { settings } from '@/app/settings';
  * pool's user name, and starts a password reset. Plain HTTP, no authorisation.
  */
 
-type Fetch = typeof fetch;
+/** The part of `fetch` the service needs; tests hand in their own. */
+export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** The look-up's query value: trimmed, lower-cased, percent-encoded. */
 export function encodeLookupInput(identifier: string): string {
