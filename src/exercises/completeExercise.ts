@@ -1,0 +1,89 @@
+import { SET_RX_DETAILS, SET_RX_LIST, UPDATE_USER } from '@/store/ActionTypes';
+
+import {
+  applyStoredRecord,
+  isSameRow,
+  planCompletion,
+  type CompletionInput,
+  type PlanResult,
+  type StoredRecord,
+} from './completion';
+import type { AwardTotals, PrescriptionRow } from './model';
+
+type Call = (document: string, variables: Record<string, unknown>) => Promise<unknown>;
+
+export interface CompletionDocuments {
+  updatePrescriptonDev: string;
+  updateUsersDev: string;
+  createDataPoint: string;
+}
+
+export interface CompletionDeps {
+  call: Call;
+  documents: CompletionDocuments;
+  dispatch: (action: { type: string; data?: unknown }) => void;
+  /** The store as it stands when the answers arrive. */
+  current: () => { rxList: PrescriptionRow[] | null | undefined; rxDetails: PrescriptionRow | null | undefined };
+  /** Usage events already recorded, so a retry after a failed write does not record one twice. */
+  recordedEvents: Set<string>;
+  log?: (...args: unknown[]) => void;
+}
+
+export type CompletionOutcome =
+  | { status: 'done'; routineFinished: boolean; previous: AwardTotals; next: AwardTotals }
+  | { status: 'skipped'; reason: Extract<PlanResult, { ok: false }>['reason'] }
+  | { status: 'failed'; error: unknown };
+
+/** The first field of `data`, as every answer but a few named ones is read. */
+export function firstField(answer: unknown): unknown {
+  const data = (answer as { data?: Record<string, unknown> } | null | undefined)?.data;
+  if (!data || typeof data !== 'object') return undefined;
+  const [first] = Object.keys(data);
+  return first === undefined ? undefined : data[first];
+}
+
+/**
+ * Records one completion: the whole body is written back, the usage event
+ * goes out beside it, and only when both have answered does the store change.
+ * On any failure the store is left as it was, so the patient can try again;
+ * writing the same body again is harmless.
+ */
+export async function completeExercise(input: CompletionInput, deps: CompletionDeps): Promise<CompletionOutcome> {
+  const log = deps.log ?? console.log;
+  const planned = planCompletion(input);
+  if (!planned.ok) return { status: 'skipped', reason: planned.reason };
+  const { plan } = planned;
+  const openRow = input.rxDetails as PrescriptionRow;
+
+  const write = deps.call(deps.documents[plan.write.operation], plan.write.variables);
+  const event = deps.recordedEvents.has(plan.eventKey)
+    ? Promise.resolve(null)
+    : deps.call(deps.documents.createDataPoint, { input: plan.usageEvent });
+  const [written, recorded] = await Promise.allSettled([write, event]);
+
+  if (recorded.status === 'fulfilled') deps.recordedEvents.add(plan.eventKey);
+  else log('err', recorded.reason);
+  if (written.status === 'rejected') {
+    log('[completeExercise] write failed', written.reason);
+    return { status: 'failed', error: written.reason };
+  }
+  if (recorded.status === 'rejected') return { status: 'failed', error: recorded.reason };
+
+  const stored = firstField(written.value) as StoredRecord | null | undefined;
+  const state = deps.current();
+  const applied = applyStoredRecord(plan, openRow, state.rxList ?? input.rxList, stored);
+  if (!applied) {
+    const error = new Error('The write was answered without the stored prescription.');
+    log('[completeExercise] write failed', error);
+    return { status: 'failed', error };
+  }
+
+  // A late answer does not reopen a prescription the patient has left.
+  const open = state.rxDetails;
+  const stillOpen = isSameRow(open, openRow) || Boolean(open && !open.Id && !openRow.Id);
+  if (stillOpen) deps.dispatch({ type: SET_RX_DETAILS, data: applied.row });
+  deps.dispatch({ type: SET_RX_LIST, data: applied.rxList });
+  if (plan.write.target === 'user') deps.dispatch({ type: UPDATE_USER, data: stored });
+
+  return { status: 'done', routineFinished: plan.routineFinished, previous: applied.previous, next: applied.next };
+}

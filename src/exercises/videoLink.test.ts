@@ -1,0 +1,65 @@
+import { webLink } from './links';
+import { getVideoLink, staysOnEmbedHost } from './videoLink';
+
+const YT = 'https://www.youtube.com/embed/';
+const VIMEO = 'https://player.vimeo.com/video/';
+
+describe('getVideoLink', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', `${YT}dQw4w9WgXcQ`],
+    ['https://youtube.com/watch?v=dQw4w9WgXcQ&t=42s', `${YT}dQw4w9WgXcQ`],
+    ['https://m.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', `${YT}dQw4w9WgXcQ`],
+    ['https://www.youtube.com/embed/dQw4w9WgXcQ', `${YT}dQw4w9WgXcQ`],
+    ['https://www.youtube.com/shorts/dQw4w9WgXcQ', `${YT}dQw4w9WgXcQ`],
+    ['https://youtu.be/dQw4w9WgXcQ?si=abc', `${YT}dQw4w9WgXcQ`],
+    ['  https://youtu.be/dQw4w9WgXcQ  ', `${YT}dQw4w9WgXcQ`],
+    ['https://vimeo.com/76979871', `${VIMEO}76979871`],
+    ['https://vimeo.com/channels/staffpicks/76979871', `${VIMEO}76979871`],
+    ['https://vimeo.com/76979871/abcdef1234', `${VIMEO}76979871?h=abcdef1234`],
+    ['https://player.vimeo.com/video/76979871', `${VIMEO}76979871`],
+  ])('%s embeds as %s', (link, expected) => {
+    expect(getVideoLink(link)).toBe(expected);
+  });
+
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['not a link'],
+    ['javascript:alert(1)//youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?v=short'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ"><script>'],
+    ['https://www.youtube.com/watch'],
+    ['https://evil.example/watch?v=dQw4w9WgXcQ&youtube=1'],
+    ['https://youtube.com.evil.example/watch?v=dQw4w9WgXcQ'],
+    ['ftp://vimeo.com/76979871'],
+    ['https://vimeo.com/about'],
+    ['https://example.com/76979871'],
+  ])('%p shows no video', (link) => {
+    expect(getVideoLink(link)).toBe('');
+  });
+
+  it('keeps the web view on the embed host', () => {
+    const embed = `${YT}dQw4w9WgXcQ`;
+    expect(staysOnEmbedHost(embed, `${YT}other?x=1`)).toBe(true);
+    expect(staysOnEmbedHost(embed, 'about:blank')).toBe(true);
+    expect(staysOnEmbedHost(embed, 'https://accounts.example/login')).toBe(false);
+    expect(staysOnEmbedHost('', `${YT}x`)).toBe(false);
+  });
+});
+
+describe('webLink', () => {
+  it.each([
+    ['https://g.page/clinic/review', 'https://g.page/clinic/review'],
+    ['http://facebook.com/clinic', 'http://facebook.com/clinic'],
+    [' https://example.com ', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['mailto:a@b.c', null],
+    ['www.example.com', null],
+    ['', null],
+    [undefined, null],
+    [42, null],
+  ])('%p gives %p', (link, expected) => {
+    expect(webLink(link)).toBe(expected);
+  });
+});
