@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { CloudServices } from '@/api/cloud';
 import { cloudServices, setCloudServices } from '@/app/services';
 
-import LanguageCodes from './LanguageCodes';
+import LanguageCodes, { Languages, LOCALE } from './LanguageCodes';
 import StaticTranslations from './StaticTranslations';
 import TextTranslation from './TextTranslation';
 
@@ -135,9 +135,9 @@ describe('TextTranslation', () => {
 
 describe('language codes', () => {
   it('holds the 73 languages and the storage key', async () => {
-    const { LOCALE, ...languages } = LanguageCodes;
     expect(LOCALE).toBe('LOCALE');
-    expect(Object.keys(languages)).toHaveLength(73);
+    expect(LanguageCodes.LOCALE).toBe('LOCALE');
+    expect(Object.keys(Languages)).toHaveLength(73);
     expect([LanguageCodes.SOMALI, LanguageCodes.DARI, LanguageCodes.CHINESE_TRADITIONAL, LanguageCodes.FRENCH_CANADA, LanguageCodes.CZECK]).toEqual([
       'so',
       'fa-AF',
@@ -148,8 +148,7 @@ describe('language codes', () => {
   });
 
   it('has a dictionary for every language, only Spanish with an entry', async () => {
-    const { LOCALE: _key, ...languages } = LanguageCodes;
-    Object.values(languages).forEach((code) => {
+    Object.values(Languages).forEach((code) => {
       expect(StaticTranslations[code]).toEqual(code === 'es' ? { Exercises: 'Ejercisios' } : {});
     });
   });

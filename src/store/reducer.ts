@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { GenerateImageUrl } from '@/components/imageUrls';
 
 import * as keyValueStore from './keyValueStore';
 import type { Store, StoreAction } from './types';
@@ -15,10 +15,6 @@ export const defaultState: Store = {
   chatModal: false,
   refreshBoards: false,
 };
-
-function logoUrl(id: unknown): string {
-  return `${settings.clinicServiceUrl}/1/grouplogos/${encodeURIComponent(id == null ? '' : String(id))}.jpg`;
-}
 
 function clearUserStorage(): void {
   const clear = (keyValueStore as { clear?: () => Promise<void> }).clear;
@@ -39,7 +35,7 @@ export function reducer(store: Store, action: StoreAction): Store {
       return { ...store, user: { ...store.user, Prescription: action.data.Prescription } };
     case 'SET_GROUP_INFO': {
       const data = action.data ?? {};
-      return { ...store, groupInfo: { ...store.groupInfo, ...data, logo: { uri: logoUrl(data.Id) } } };
+      return { ...store, groupInfo: { ...store.groupInfo, ...data, logo: { uri: GenerateImageUrl(data.Id) } } };
     }
     case 'LOG_OUT': {
       clearUserStorage();

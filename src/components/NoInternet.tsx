@@ -1,0 +1,38 @@
+import NetInfo from '@react-native-community/netinfo';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme';
+
+/** A red bar over the top of the screen while the device is offline. */
+export default function NoInternet() {
+  const [connected, setConnected] = useState(true);
+
+  useEffect(() => {
+    const unsubscribe = NetInfo.addEventListener((state) => setConnected(state?.isConnected === true));
+    return () => unsubscribe();
+  }, []);
+
+  if (connected) return null;
+  return (
+    <View style={styles.banner} testID="no-internet">
+      <Text style={styles.text}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 30,
+    zIndex: 100,
+    elevation: 100,
+    backgroundColor: Colors.crimson,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  text: { color: Colors.white },
+});

@@ -1,0 +1,69 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import { settings } from '@/app/settings';
+
+import { GenerateAppImageUrl, GenerateImageUrl, GenerateTherapistImageUrl } from './imageUrls';
+import { openLinkInBrowser } from './openLinkInBrowser';
+import { parseWebUrl, pathSegment } from './safeUrl';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })) }));
+const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+
+describe('image URLs', () => {
+  it('builds a therapist photo address with the at sign left as it is', () => {
+    expect(GenerateTherapistImageUrl('g-1', 'dr.who@example.com')).toBe(`${settings.therapistPhotoHost}/g-1/dr.who@example.com.jpg`);
+  });
+
+  it('builds the clinic logo address', () => {
+    expect(GenerateImageUrl('g-1')).toBe(`${settings.clinicServiceUrl}/1/grouplogos/g-1.jpg`);
+    expect(GenerateAppImageUrl('account_error.png')).toBe(`${settings.imageHost}/Images/account_error.png`);
+  });
+
+  it.each([
+    ['a slash', 'a/b', 'a%2Fb'],
+    ['a query', 'a?b#c', 'a%3Fb%23c'],
+    ['a parent step', '..', '%2E%2E'],
+    ['nothing', undefined, ''],
+  ])('keeps %s inside its path segment', (_name, value, encoded) => {
+    expect(pathSegment(value)).toBe(encoded);
+  });
+});
+
+describe('parseWebUrl', () => {
+  it.each([
+    ['https://clinic.example.com/blog', 'https://clinic.example.com/blog'],
+    ['HTTP://example.com:8080/a?b=c#d', 'HTTP://example.com:8080/a?b=c#d'],
+    ['https://example.com/a"b<c>', 'https://example.com/a%22b%3Cc%3E'],
+    ['https://example.com/50%', 'https://example.com/50%25'],
+    ['https://example.com/caf%C3%A9', 'https://example.com/caf%C3%A9'],
+    ['  https://example.com  ', 'https://example.com'],
+  ])('accepts %p', (url, expected) => {
+    expect(parseWebUrl(url)).toBe(expected);
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['mailto:a@b.c'], ['https://'], ['https://user@evil.com'], ['//example.com'], ['https://exa mple.com'], ['https://example.com/a b'], ['https://example.com/\u0000'], [42], [null]])(
+    'refuses %p',
+    (url) => {
+      expect(parseWebUrl(url)).toBeNull();
+    },
+  );
+});
+
+describe('openLinkInBrowser', () => {
+  beforeEach(() => openBrowser.mockClear());
+
+  it('opens a page in the in-app browser with its controls colour', async () => {
+    await openLinkInBrowser('https://example.com/x');
+    expect(openBrowser).toHaveBeenCalledWith('https://example.com/x', { controlsColor: '#3B93E4' });
+  });
+
+  it.each([[''], [undefined], [null], ['javascript:alert(1)']])('opens nothing for %p', async (url) => {
+    await openLinkInBrowser(url);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  it('lets a failure of the browser reach the caller', async () => {
+    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+    await expect(openLinkInBrowser('https://example.com')).rejects.toThrow('no browser');
+  });
+});
