@@ -1,0 +1,61 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { getTheme, themeKeyOf } from '@/theme';
+
+import { TAB_ICON_SIZE, TAB_ICONS } from './tabs';
+import type { ScreenProps, TabName, TabParamList, TabScreenProps } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const courseTabImage = require('../Images/cvn-logo.png');
+
+function tabOptions(name: TabName, tint: string): BottomTabNavigationOptions {
+  if (name === 'Corvenna') {
+    return {
+      tabBarActiveTintColor: tint,
+      tabBarIcon: () => <Image source={courseTabImage} style={styles.courseIcon} testID="course-tab-image" />,
+    };
+  }
+  const icon = TAB_ICONS[name];
+  const options: BottomTabNavigationOptions = {
+    tabBarIcon: ({ color }) => <FontAwesome5 name={icon} size={TAB_ICON_SIZE} color={color} />,
+  };
+  // The More tab keeps the navigator's own tint.
+  if (name !== 'More') options.tabBarActiveTintColor = tint;
+  return options;
+}
+
+export interface TabFrameProps {
+  screenProps: ScreenProps;
+  tabs: readonly TabName[];
+  screens: Partial<Record<TabName, React.ComponentType<TabScreenProps>>>;
+}
+
+/** A bottom tab bar in a navigation container; every tab gets `screenProps` whole. */
+export default function TabFrame({ screenProps, tabs, screens }: TabFrameProps) {
+  const { navRef, store } = screenProps;
+  const tint = getTheme(themeKeyOf(store.groupInfo)).button;
+  return (
+    <NavigationContainer ref={navRef}>
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        {tabs.map((name) => {
+          const Screen = screens[name];
+          if (!Screen) return null;
+          return (
+            <Tab.Screen key={name} name={name} options={tabOptions(name, tint)}>
+              {(props) => <Screen {...(props as Omit<TabScreenProps, 'screenProps'>)} screenProps={screenProps} />}
+            </Tab.Screen>
+          );
+        })}
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  courseIcon: { width: 35, height: 35, marginBottom: 2 },
+});
