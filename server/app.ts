@@ -1,0 +1,311 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { GraphQLSchema } from 'graphql';
+
+import { findAccount, SignInChecker, userView } from './auth/accounts';
+import { loadSigningKey, TokenService } from './auth/tokens';
+import type { BackendConfig } from './config';
+import { seedDemo, seedIfEmpty } from './db/seed';
+import { type Rec, Store } from './db/store';
+import { FaultPlan, loadSchema } from './graphql/schema';
+import { boardChannel, PubSub } from './graphql/pubsub';
+import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps } from './graphql/transport';
+import { type HookActions, handleTestHook } from './http/hooks';
+import { servePicture, serveWebApp } from './http/static';
+import { applyCors, bearerToken, HttpError, isLocalOrigin, readBody, readJsonObject, sendJson } from './http/util';
+import { pictureFor, type Rgb } from './images';
+import { translatePhrase } from './translate';
+
+export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
+const PUBLIC_DIR = path.join(__dirname, 'public');
+
+const LOGO_COLOURS: Record<string, Rgb> = {
+  purple: [100, 35, 174],
+  blue: [0, 26, 87],
+  green: [53, 166, 7],
+  red: [208, 20, 40],
+  orange: [243, 113, 61],
+};
+
+export interface Backend {
+  server: http.Server;
+  store: Store;
+  /** The address it listens on, once started. */
+  url: string;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  schemaFile?: string;
+}
+
+export async function createBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
+  const store = new Store(config.dataDir);
+  if (process.env.SEED_DEMO !== '0') await seedIfEmpty(store);
+  const tokens = new TokenService(store, loadSigningKey(config.dataDir), config.accessTokenSeconds, config.refreshTokenSeconds);
+  const signIns = new SignInChecker(store);
+  const pubsub = new PubSub<Rec>();
+  const faults = new FaultPlan();
+  let clinicDown = false;
+
+  // The schema file is read on first use and again when it changes, so a
+  // backend started before the file exists picks it up.
+  const schemaFile = options.schemaFile ?? SCHEMA_FILE;
+  let schemaCache: { mtime: number; schema: GraphQLSchema } | null = null;
+  const schema = (): GraphQLSchema | null => {
+    try {
+      const mtime = fs.statSync(schemaFile).mtimeMs;
+      if (!schemaCache || schemaCache.mtime !== mtime) schemaCache = { mtime, schema: loadSchema(schemaFile, faults) };
+      return schemaCache.schema;
+    } catch (error) {
+      if (!schemaCache) console.error('[graphql] schema unavailable:', (error as Error).message);
+      return schemaCache?.schema ?? null;
+    }
+  };
+
+  const originOf = (req: IncomingMessage): string => {
+    const host = req.headers.host;
+    return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
+  };
+  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf };
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, { message: error.message });
+        return;
+      }
+      console.error('[server] request failed:', error instanceof Error ? error.message : error);
+      sendJson(res, 500, { message: 'Internal error' });
+    });
+  });
+  server.headersTimeout = 15_000;
+  server.requestTimeout = 30_000;
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  const ws = attachGraphQLWebSocket(server, gqlDeps);
+
+  const hooks: HookActions = {
+    async reset() {
+      store.clearData();
+      await seedDemo(store);
+      faults.clear();
+      signIns.reset();
+      clinicDown = false;
+    },
+    failNext: (operation, times) => faults.failNext(operation, times),
+    setClinicDown: (down) => {
+      clinicDown = down;
+    },
+    pushBoard(id, change) {
+      const board = store.board(id);
+      if (!board) throw new HttpError(404, 'No such board');
+      const updated: Rec = { ...board, ...(change.patch ?? {}), Id: board.Id };
+      if (change.message !== undefined) {
+        const from = change.from ?? String(board.Therapist);
+        const fromTherapist = from === board.Therapist;
+        const now = Date.now();
+        updated.Messages = [
+          ...(Array.isArray(board.Messages) ? board.Messages : []),
+          { date: new Date(now).toISOString(), from, message: change.message, to: fromTherapist ? board.Owner : board.Therapist },
+        ];
+        updated.LastMessageDate = now;
+        if (fromTherapist) {
+          updated.OwnerMessages = Number(board.OwnerMessages ?? 0) + 1;
+          updated.OwnerRead = false;
+        } else {
+          updated.TherapistMessages = Number(board.TherapistMessages ?? 0) + 1;
+          updated.TherapistRead = false;
+        }
+      }
+      store.putBoard(updated);
+      pubsub.publish(boardChannel(id), updated);
+      return updated;
+    },
+    writes: (kind, key) => store.writes(kind, key),
+    record(table, key) {
+      switch (table) {
+        case 'patients':
+          return store.patient(key);
+        case 'providers':
+          return store.provider(key);
+        case 'boards':
+          return store.board(key);
+        case 'prescriptions':
+          return store.prescription(key);
+        case 'care_plans':
+          return store.carePlan(key);
+        case 'surveys':
+          return store.survey(key);
+        case 'rewards':
+          return store.rewards(key);
+        default:
+          return null;
+      }
+    },
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://backend.invalid');
+    } catch {
+      throw new HttpError(400, 'Bad request address');
+    }
+    const method = req.method ?? 'GET';
+    const p = url.pathname;
+
+    if (method === 'OPTIONS') {
+      res.writeHead(isLocalOrigin(req.headers.origin) ? 204 : 403);
+      res.end();
+      return;
+    }
+    if (p === '/graphql') return handleGraphQLHttp(req, res, gqlDeps);
+    if (p.startsWith('/__test__/')) {
+      if (!config.testHooks) throw new HttpError(403, 'Test hooks are disabled; start the backend with --test-hooks.');
+      return handleTestHook(req, res, url, hooks, config.bodyLimit);
+    }
+    if (p.startsWith('/auth/')) return authRoute(req, res, method, p);
+    if (method === 'POST' && p === '/prod/users/password-reset') return passwordReset(req, res);
+    if (method === 'POST' && p === '/translate') return translate(req, res);
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    const head = method === 'HEAD';
+
+    if (p === '/health') return sendJson(res, 200, { ok: true });
+    if (p === '/1/public/' || p === '/1/public') return clinicRecord(res, url);
+    const logo = /^\/1\/grouplogos\/([A-Za-z0-9_-]{1,64})\.jpg$/.exec(p);
+    if (logo) return clinicLogo(res, logo[1], head);
+    if (p.startsWith('/1/')) throw new HttpError(404, 'Not found');
+    if (p === '/prod/users/external') return userLookup(res, url);
+    if (p.startsWith('/prod/') || p.startsWith('/auth')) throw new HttpError(404, 'Not found');
+    if (servePicture(res, PUBLIC_DIR, p, head)) return;
+    if (/^\/(Images|therapists|thumbnails)\//.test(p)) throw new HttpError(404, 'Not found');
+    serveWebApp(res, config.distDir, p, head);
+  }
+
+  function clinicRecord(res: ServerResponse, url: URL): void {
+    if (clinicDown) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Clinic service unavailable');
+      return;
+    }
+    const subdomain = (url.searchParams.get('Subdomain') ?? '').trim().toLowerCase();
+    const clinic = subdomain ? store.clinicBySubdomain(subdomain) : null;
+    if (!clinic) throw new HttpError(404, 'No clinic for this subdomain');
+    sendJson(res, 200, clinic);
+  }
+
+  function clinicLogo(res: ServerResponse, id: string, head: boolean): void {
+    const clinic = clinicDown ? null : store.clinicById(id);
+    if (!clinic) throw new HttpError(404, 'No logo for this clinic');
+    const theme = String((clinic.Design as Rec | undefined)?.theme ?? '');
+    const png = pictureFor(`logo:${id}`, 200, { background: LOGO_COLOURS[theme] ?? [89, 194, 174], disc: [255, 255, 255] });
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=300' });
+    res.end(head ? undefined : png);
+  }
+
+  function userLookup(res: ServerResponse, url: URL): void {
+    const input = url.searchParams.get('input') ?? '';
+    const account = findAccount(store, input);
+    if (!account) return sendJson(res, 404, { message: 'User not found' });
+    sendJson(res, 200, { sub: account.username });
+  }
+
+  async function passwordReset(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The app sends this without a content type, so the body is read as JSON text whatever it is labelled.
+    const raw = await readBody(req, config.bodyLimit);
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'Malformed JSON body');
+    }
+    const input = (body as Rec | null)?.input;
+    if (typeof input !== 'string' || input.length > 320) throw new HttpError(400, 'input must be a text');
+    const account = findAccount(store, input);
+    store.addWrite('password-reset', input, { input, known: account !== null });
+    // Same answer for known and unknown identifiers.
+    sendJson(res, 200, { message: 'If the account exists, a reset link is on its way.' });
+  }
+
+  async function translate(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readJsonObject(req, config.bodyLimit);
+    const { text, targetLanguage } = body;
+    if (typeof text !== 'string' || typeof targetLanguage !== 'string' || text.length > 5000) {
+      throw new HttpError(400, 'text and targetLanguage must be texts');
+    }
+    const translated = translatePhrase(text, targetLanguage);
+    if (translated === null) return sendJson(res, 404, { message: 'No translation for this text' });
+    sendJson(res, 200, { text: translated, sourceLanguage: 'en', targetLanguage });
+  }
+
+  async function authRoute(req: IncomingMessage, res: ServerResponse, method: string, p: string): Promise<void> {
+    if (method === 'POST' && p === '/auth/sign-in') {
+      const body = await readJsonObject(req, config.bodyLimit);
+      const account = await signIns.check(body.username, body.password);
+      if (!account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+      const pair = await tokens.issue(account.username);
+      return sendJson(res, 200, { ...pair, user: userView(account) });
+    }
+    if (method === 'POST' && p === '/auth/refresh') {
+      const body = await readJsonObject(req, config.bodyLimit);
+      const refreshed = await tokens.refresh(body.refreshToken);
+      const account = refreshed ? store.accountByUsername(refreshed.username) : null;
+      if (!refreshed || !account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'The session has ended.' });
+      return sendJson(res, 200, { accessToken: refreshed.accessToken, expiresIn: refreshed.expiresIn, user: userView(account) });
+    }
+    if (method === 'GET' && p === '/auth/user') {
+      const verified = await tokens.verify(bearerToken(req), 'access');
+      const account = verified ? store.accountByUsername(verified.username) : null;
+      if (!account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Not signed in.' });
+      return sendJson(res, 200, userView(account));
+    }
+    if (method === 'POST' && p === '/auth/sign-out') {
+      const body = await readJsonObject(req, config.bodyLimit);
+      const verified = await tokens.verify(bearerToken(req), 'access');
+      if (!verified) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Not signed in.' });
+      if (body.global === true) {
+        tokens.revokeAll(verified.username);
+        ws.closeSocketsOf(verified.username);
+      } else {
+        tokens.revokeSession(verified.sessionId);
+      }
+      return sendJson(res, 200, { ok: true });
+    }
+    throw new HttpError(404, 'Not found');
+  }
+
+  const backend: Backend = {
+    server,
+    store,
+    url: '',
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(config.port, config.host, () => {
+          const address = server.address() as AddressInfo;
+          const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          backend.url = `http://${host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host}:${address.port}`;
+          resolve(backend.url);
+        });
+      }),
+    async close() {
+      await ws.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      store.close();
+    },
+  };
+  return backend;
+}

@@ -1,0 +1,261 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DATA_TABLES, SCHEMA_SQL } from './schema';
+
+/** A stored record as the app reads and writes it. */
+export type Rec = Record<string, unknown>;
+
+export interface Account {
+  username: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+}
+
+export interface WriteRow {
+  seq: number;
+  kind: string;
+  key: string | null;
+  body: Rec;
+  at: number;
+}
+
+const parse = (row: { body: string } | undefined): Rec | null => (row ? (JSON.parse(row.body) as Rec) : null);
+const parseAll = (rows: { body: string }[]): Rec[] => rows.map((row) => JSON.parse(row.body) as Rec);
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The backend's storage: one SQLite file, prepared statements only. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly s;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, 'backend.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 2000');
+    this.db.exec(SCHEMA_SQL);
+    const db = this.db;
+    this.s = {
+      metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      metaSet: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+      accountByUsername: db.prepare<[string], Account>('SELECT * FROM accounts WHERE username = ?'),
+      accountByEmail: db.prepare<[string], Account>('SELECT * FROM accounts WHERE email = ?'),
+      accountByPhone: db.prepare<[string], Account>('SELECT * FROM accounts WHERE phone = ?'),
+      accountInsert: db.prepare('INSERT INTO accounts (username, email, phone, password_hash) VALUES (?, ?, ?, ?)'),
+      sessionInsert: db.prepare('INSERT INTO sessions (id, username, expires_at) VALUES (?, ?, ?)'),
+      sessionGet: db.prepare<[string], { id: string; username: string; expires_at: number }>('SELECT * FROM sessions WHERE id = ?'),
+      sessionDelete: db.prepare('DELETE FROM sessions WHERE id = ?'),
+      sessionDeleteAll: db.prepare('DELETE FROM sessions WHERE username = ?'),
+      sessionPurge: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
+      clinicBySubdomain: db.prepare<[string], { body: string }>('SELECT body FROM clinics WHERE subdomain = ?'),
+      clinicById: db.prepare<[string], { body: string }>('SELECT body FROM clinics WHERE id = ?'),
+      clinicPut: db.prepare('INSERT OR REPLACE INTO clinics (id, subdomain, body) VALUES (?, ?, ?)'),
+      patientGet: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE email = ?'),
+      patientBySub: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE sub = ? LIMIT 1'),
+      patientsOfGroup: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE group_id = ? ORDER BY email'),
+      patientPut: db.prepare('INSERT OR REPLACE INTO patients (email, sub, group_id, body) VALUES (?, ?, ?, ?)'),
+      providerGet: db.prepare<[string], { body: string }>('SELECT body FROM providers WHERE email = ?'),
+      providerPut: db.prepare('INSERT OR REPLACE INTO providers (email, group_id, body) VALUES (?, ?, ?)'),
+      prescriptionsBySub: db.prepare<[string], { body: string }>('SELECT body FROM prescriptions WHERE sub = ? ORDER BY rowid'),
+      prescriptionGet: db.prepare<[string], { body: string }>('SELECT body FROM prescriptions WHERE id = ?'),
+      prescriptionPut: db.prepare('INSERT OR REPLACE INTO prescriptions (id, sub, body) VALUES (?, ?, ?)'),
+      boardGet: db.prepare<[string], { body: string }>('SELECT body FROM boards WHERE id = ?'),
+      boardsByOwner: db.prepare<[string], { body: string }>('SELECT body FROM boards WHERE owner = ? ORDER BY rowid'),
+      boardsByTherapist: db.prepare<[string], { body: string }>('SELECT body FROM boards WHERE therapist = ? ORDER BY rowid'),
+      boardPut: db.prepare('INSERT OR REPLACE INTO boards (id, group_id, owner, therapist, body) VALUES (?, ?, ?, ?, ?)'),
+      carePlansBySub: db.prepare<[string], { body: string }>('SELECT body FROM care_plans WHERE sub = ? ORDER BY rowid'),
+      carePlanGet: db.prepare<[string], { body: string }>('SELECT body FROM care_plans WHERE id = ?'),
+      carePlanPut: db.prepare('INSERT OR REPLACE INTO care_plans (id, sub, body) VALUES (?, ?, ?)'),
+      rewardsGet: db.prepare<[string], { body: string }>('SELECT body FROM rewards WHERE group_id = ?'),
+      rewardsPut: db.prepare('INSERT OR REPLACE INTO rewards (group_id, body) VALUES (?, ?)'),
+      surveysBySub: db.prepare<[string], { body: string }>('SELECT body FROM surveys WHERE sub = ? ORDER BY rowid'),
+      surveysBySubStatus: db.prepare<[string, string], { body: string }>('SELECT body FROM surveys WHERE sub = ? AND status = ? ORDER BY rowid'),
+      surveyGet: db.prepare<[string], { body: string }>('SELECT body FROM surveys WHERE id = ?'),
+      surveyPut: db.prepare('INSERT OR REPLACE INTO surveys (id, sub, status, body) VALUES (?, ?, ?, ?)'),
+      writeInsert: db.prepare('INSERT INTO writes (kind, key, body, at) VALUES (?, ?, ?, ?)'),
+      writesByKind: db.prepare<[string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
+        'SELECT * FROM writes WHERE kind = ? ORDER BY seq',
+      ),
+      writesByKindKey: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
+        'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq',
+      ),
+      writesAll: db.prepare<[], { seq: number; kind: string; key: string | null; body: string; at: number }>('SELECT * FROM writes ORDER BY seq'),
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** Empties every data table (the signing key lives elsewhere). */
+  clearData(): void {
+    this.transaction(() => {
+      for (const table of DATA_TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
+      this.db.prepare("DELETE FROM meta WHERE key = 'seeded'").run();
+    });
+  }
+
+  meta(key: string): string | null {
+    return this.s.metaGet.get(key)?.value ?? null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.s.metaSet.run(key, value);
+  }
+
+  // Accounts and sessions
+
+  accountByUsername(username: string): Account | null {
+    return this.s.accountByUsername.get(username) ?? null;
+  }
+
+  accountByEmail(email: string): Account | null {
+    return this.s.accountByEmail.get(email.toLowerCase()) ?? null;
+  }
+
+  accountByPhone(phone: string): Account | null {
+    return this.s.accountByPhone.get(phone) ?? null;
+  }
+
+  addAccount(account: Account): void {
+    this.s.accountInsert.run(account.username, account.email?.toLowerCase() ?? null, account.phone, account.password_hash);
+  }
+
+  addSession(id: string, username: string, expiresAt: number): void {
+    this.s.sessionPurge.run(Date.now());
+    this.s.sessionInsert.run(id, username, expiresAt);
+  }
+
+  session(id: string): { id: string; username: string; expires_at: number } | null {
+    return this.s.sessionGet.get(id) ?? null;
+  }
+
+  deleteSession(id: string): void {
+    this.s.sessionDelete.run(id);
+  }
+
+  deleteSessionsOf(username: string): void {
+    this.s.sessionDeleteAll.run(username);
+  }
+
+  // Clinics
+
+  clinicBySubdomain(subdomain: string): Rec | null {
+    return parse(this.s.clinicBySubdomain.get(subdomain));
+  }
+
+  clinicById(id: string): Rec | null {
+    return parse(this.s.clinicById.get(id));
+  }
+
+  putClinic(subdomain: string, clinic: Rec): void {
+    this.s.clinicPut.run(String(clinic.Id), subdomain, JSON.stringify(clinic));
+  }
+
+  // Patients and providers
+
+  patient(email: string): Rec | null {
+    return parse(this.s.patientGet.get(email));
+  }
+
+  patientBySub(sub: string): Rec | null {
+    return parse(this.s.patientBySub.get(sub));
+  }
+
+  patientsOfGroup(groupId: string): Rec[] {
+    return parseAll(this.s.patientsOfGroup.all(groupId));
+  }
+
+  putPatient(record: Rec): void {
+    this.s.patientPut.run(String(record.EmailAddress), text(record.Sub), text(record.GroupId), JSON.stringify(record));
+  }
+
+  provider(email: string): Rec | null {
+    return parse(this.s.providerGet.get(email));
+  }
+
+  putProvider(record: Rec): void {
+    this.s.providerPut.run(String(record.EmailAddress), text(record.GroupId), JSON.stringify(record));
+  }
+
+  // Prescriptions, boards, care plans, rewards, surveys
+
+  prescriptionsOf(sub: string): Rec[] {
+    return parseAll(this.s.prescriptionsBySub.all(sub));
+  }
+
+  prescription(id: string): Rec | null {
+    return parse(this.s.prescriptionGet.get(id));
+  }
+
+  putPrescription(row: Rec): void {
+    this.s.prescriptionPut.run(String(row.Id), String(row.Sub), JSON.stringify(row));
+  }
+
+  board(id: string): Rec | null {
+    return parse(this.s.boardGet.get(id));
+  }
+
+  boardsByOwner(owner: string): Rec[] {
+    return parseAll(this.s.boardsByOwner.all(owner));
+  }
+
+  boardsByTherapist(therapist: string): Rec[] {
+    return parseAll(this.s.boardsByTherapist.all(therapist));
+  }
+
+  putBoard(board: Rec): void {
+    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), JSON.stringify(board));
+  }
+
+  carePlansOf(sub: string): Rec[] {
+    return parseAll(this.s.carePlansBySub.all(sub));
+  }
+
+  carePlan(id: string): Rec | null {
+    return parse(this.s.carePlanGet.get(id));
+  }
+
+  putCarePlan(plan: Rec): void {
+    this.s.carePlanPut.run(String(plan.Id), String(plan.Sub), JSON.stringify(plan));
+  }
+
+  rewards(groupId: string): Rec | null {
+    return parse(this.s.rewardsGet.get(groupId));
+  }
+
+  putRewards(rewards: Rec): void {
+    this.s.rewardsPut.run(String(rewards.GroupId), JSON.stringify(rewards));
+  }
+
+  surveysOf(sub: string, status?: string | null): Rec[] {
+    return parseAll(status ? this.s.surveysBySubStatus.all(sub, status) : this.s.surveysBySub.all(sub));
+  }
+
+  survey(id: string): Rec | null {
+    return parse(this.s.surveyGet.get(id));
+  }
+
+  putSurvey(survey: Rec): void {
+    this.s.surveyPut.run(String(survey.Id), String(survey.Sub), text(survey.Status), JSON.stringify(survey));
+  }
+
+  // Append-only writes
+
+  addWrite(kind: string, key: string | null, body: Rec): void {
+    this.s.writeInsert.run(kind, key, JSON.stringify(body), Date.now());
+  }
+
+  writes(kind?: string, key?: string): WriteRow[] {
+    const rows = kind ? (key !== undefined ? this.s.writesByKindKey.all(kind, key) : this.s.writesByKind.all(kind)) : this.s.writesAll.all();
+    return rows.map((row) => ({ ...row, body: JSON.parse(row.body) as Rec }));
+  }
+}

@@ -1,0 +1,412 @@
+import { GraphQLError } from 'graphql';
+
+import type { Rec, Store } from '../db/store';
+
+import {
+  badInput,
+  canReachBoard,
+  isOwnProviderEmail,
+  isProviderOf,
+  owns,
+  ownGroup,
+  type Principal,
+  providerGroup,
+  refused,
+} from './access';
+import { boardChannel, type PubSub, userChannel } from './pubsub';
+
+export interface GraphQLContext {
+  store: Store;
+  principal: Principal;
+  pubsub: PubSub<Rec>;
+  /** Base address of this backend as the caller reached it, for links to its own pictures. */
+  origin: string;
+}
+
+type Args = Record<string, unknown>;
+export type FieldResolver = (args: Args, ctx: GraphQLContext) => unknown;
+export interface SubscriptionResolver {
+  subscribe: (args: Args, ctx: GraphQLContext) => AsyncIterableIterator<unknown>;
+}
+
+const page = (items: Rec[]) => ({ items, nextToken: null });
+const ack = (message: string) => ({ code: 200, message });
+
+function record(value: unknown, name: string): Rec {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badInput(`${name} must be an object.`);
+  return value as Rec;
+}
+
+function requiredText(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw badInput(`${name} is required.`);
+  return value;
+}
+
+/** Fields that a write may not move to another owner. */
+function keepKeys(stored: Rec, input: Rec, keys: string[]): void {
+  for (const key of keys) {
+    if (input[key] !== undefined && input[key] !== null && input[key] !== stored[key]) {
+      throw badInput(`${key} cannot be changed.`);
+    }
+  }
+}
+
+/** A patient record the asker may read: its own, or one of the provider's group. */
+function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean; record: Rec | null } {
+  const { store, principal } = ctx;
+  const email = typeof key === 'string' ? key : '';
+  const found = email ? store.patient(email) : null;
+  if (owns(principal, email)) return { allowed: true, record: found };
+  if (found && isProviderOf(principal, found)) return { allowed: true, record: found };
+  return { allowed: false, record: null };
+}
+
+/** The records filed under a Cognito id that the asker may read. */
+function mayReadSub(ctx: GraphQLContext, sub: unknown): boolean {
+  if (owns(ctx.principal, sub)) return true;
+  return typeof sub === 'string' && isProviderOf(ctx.principal, ctx.store.patientBySub(sub));
+}
+
+function withAbsoluteImages(rewards: Rec | null, origin: string): Rec | null {
+  if (!rewards || !Array.isArray(rewards.Rewards)) return rewards;
+  return {
+    ...rewards,
+    Rewards: rewards.Rewards.map((reward: unknown) => {
+      if (!reward || typeof reward !== 'object') return reward;
+      const location = (reward as Rec).ImageLocation;
+      return typeof location === 'string' && location.startsWith('/') ? { ...reward, ImageLocation: `${origin}${location}` } : reward;
+    }),
+  };
+}
+
+const messageKey = (m: unknown) => {
+  const r = (m ?? {}) as Rec;
+  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
+};
+
+/**
+ * A board write keeps every message already stored: a sender holding an older
+ * copy of the board must not wipe out what the other side wrote meanwhile.
+ * New messages must come from the sender.
+ */
+function mergeMessages(p: Principal, stored: unknown, incoming: unknown): Rec[] {
+  const old = Array.isArray(stored) ? (stored as Rec[]) : [];
+  if (incoming === undefined || incoming === null) return old;
+  if (!Array.isArray(incoming)) throw badInput('Messages must be a list.');
+  const known = new Set(old.map(messageKey));
+  const added: Rec[] = [];
+  for (const m of incoming) {
+    const msg = record(m, 'A message');
+    if (known.has(messageKey(msg))) continue;
+    if (!owns(p, msg.from) && !isOwnProviderEmail(p, msg.from)) throw refused('messages sent in the name of someone else');
+    known.add(messageKey(msg));
+    added.push(msg);
+  }
+  return [...old, ...added];
+}
+
+const PATIENT_WRITABLE = ['Prescription', 'HasLoggedIn'];
+
+// Queries -------------------------------------------------------------------
+
+const getUsers: FieldResolver = (args, ctx) => {
+  const { allowed, record: found } = readablePatient(ctx, args.EmailAddress);
+  if (!allowed) throw refused('this patient record');
+  return found;
+};
+
+const fetchProvider: FieldResolver = (args, ctx) => {
+  if (!owns(ctx.principal, args.EmailAddress)) throw refused('this provider record');
+  return ctx.store.provider(String(args.EmailAddress));
+};
+
+const boardsByOwner: FieldResolver = (args, ctx) => {
+  const owner = requiredText(args.Owner, 'Owner');
+  if (owns(ctx.principal, owner)) return page(ctx.store.boardsByOwner(owner));
+  if (ctx.principal.provider) {
+    return page(ctx.store.boardsByOwner(owner).filter((board) => isOwnProviderEmail(ctx.principal, board.Therapist)));
+  }
+  throw refused('these message boards');
+};
+
+const boardsByTherapist: FieldResolver = (args, ctx) => {
+  const therapist = requiredText(args.Therapist, 'Therapist');
+  if (!isOwnProviderEmail(ctx.principal, therapist)) throw refused('these message boards');
+  return page(ctx.store.boardsByTherapist(String(ctx.principal.provider?.EmailAddress)));
+};
+
+const queryPatients: FieldResolver = (args, ctx) => {
+  const group = providerGroup(ctx.principal);
+  if (!group || args.GroupId !== group) throw refused('the patients of this group');
+  const term = typeof args.SearchTerm === 'string' ? args.SearchTerm.trim().toLowerCase() : '';
+  return ctx.store
+    .patientsOfGroup(group)
+    .map((patient) => ({
+      EmailAddress: patient.EmailAddress,
+      Sub: patient.Sub,
+      Role: patient.Role ?? null,
+      FullName: [patient.FirstName, patient.LastName].filter(Boolean).join(' '),
+      FirstName: patient.FirstName,
+      LastName: patient.LastName,
+      Creator: typeof patient.Creator === 'string' ? patient.Creator : null,
+      Created: patient.Created ?? null,
+      GroupId: patient.GroupId,
+    }))
+    .filter(
+      (row) =>
+        term === '' ||
+        term === '*' ||
+        [row.FullName, row.EmailAddress].some((field) => typeof field === 'string' && field.toLowerCase().includes(term)),
+    );
+};
+
+const listFeedbacks: FieldResolver = (args, ctx) => {
+  const user = requiredText(args.User, 'User');
+  if (!owns(ctx.principal, user)) throw refused('this feedback');
+  const limit = Math.min(Math.max(Number.isInteger(args.limit) ? (args.limit as number) : 100, 1), 1000);
+  const start = typeof args.nextToken === 'string' && /^\d{1,9}$/.test(args.nextToken) ? Number(args.nextToken) : 0;
+  const all = ctx.store.writes('feedback', user.toLowerCase()).map((row) => row.body);
+  const items = all.slice(start, start + limit);
+  return { items, nextToken: start + limit < all.length ? String(start + limit) : null };
+};
+
+const getRewards: FieldResolver = (args, ctx) => {
+  const group = requiredText(args.GroupId, 'GroupId');
+  if (ownGroup(ctx.principal) !== group) throw refused("this clinic's rewards");
+  return withAbsoluteImages(ctx.store.rewards(group), ctx.origin);
+};
+
+const listDeviceTokens: FieldResolver = (args, ctx) => {
+  const filter = args.filter === undefined || args.filter === null ? {} : record(args.filter, 'filter');
+  const email = filter.UserEmail;
+  const wanted = typeof email === 'object' && email !== null ? (email as Rec).eq : email;
+  if (!owns(ctx.principal, wanted)) throw refused('these device tokens');
+  const rows = ctx.store.writes('device-token', String(wanted).toLowerCase());
+  return rows.length > 0 ? rows[rows.length - 1].body : null;
+};
+
+const carePlans: FieldResolver = (args, ctx) => {
+  const sub = requiredText(args.Sub, 'Sub');
+  if (!mayReadSub(ctx, sub)) throw refused('this care plan');
+  return { items: ctx.store.carePlansOf(sub) };
+};
+
+const userPrescriptions: FieldResolver = (args, ctx) => {
+  const sub = requiredText(args.Sub, 'Sub');
+  if (!mayReadSub(ctx, sub)) throw refused('these prescriptions');
+  return ctx.store.prescriptionsOf(sub);
+};
+
+const npsSurveys: FieldResolver = (args, ctx) => {
+  const sub = requiredText(args.Sub, 'Sub');
+  if (!owns(ctx.principal, sub)) throw refused('these surveys');
+  return page(ctx.store.surveysOf(sub, typeof args.Status === 'string' ? args.Status : null));
+};
+
+// Mutations -----------------------------------------------------------------
+
+const createDataPoint: FieldResolver = (args, ctx) => {
+  const input = record(args.input ?? {}, 'input');
+  if (input.sub !== undefined && input.sub !== null && !owns(ctx.principal, input.sub)) throw refused('usage events of someone else');
+  if (input.emailAddress !== undefined && input.emailAddress !== null && !owns(ctx.principal, input.emailAddress)) {
+    throw refused('usage events of someone else');
+  }
+  ctx.store.addWrite('usage', ctx.principal.sub, input);
+  return ack('recorded');
+};
+
+const createHKDataPoint: FieldResolver = (args, ctx) => {
+  const input = record(args.input ?? {}, 'input');
+  for (const key of ['EmailAddress', 'Sub'] as const) {
+    if (input[key] !== undefined && input[key] !== null && !owns(ctx.principal, input[key])) throw refused('step counts of someone else');
+  }
+  ctx.store.addWrite('steps', ctx.principal.sub, input);
+  return ack('recorded');
+};
+
+const updateUsers: FieldResolver = (args, ctx) => {
+  const email = requiredText(args.EmailAddress, 'EmailAddress');
+  const input = record(args.input, 'input');
+  const { allowed, record: stored } = readablePatient(ctx, email);
+  if (!allowed) throw refused('this patient record');
+  if (!stored) throw badInput('No patient record for this address.');
+  keepKeys(stored, input, ['EmailAddress']);
+  const changes: Rec = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (key === 'EmailAddress' || value === undefined) continue;
+    if (!PATIENT_WRITABLE.includes(key)) throw refused(`the field ${key}`);
+    changes[key] = value;
+  }
+  const updated = { ...stored, ...changes };
+  ctx.store.putPatient(updated);
+  ctx.pubsub.publish(userChannel(String(updated.EmailAddress)), updated);
+  return updated;
+};
+
+const updateMessageBoard: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  const id = requiredText(input.Id, 'Id');
+  if (!owns(ctx.principal, args.EmailAddress) && !isOwnProviderEmail(ctx.principal, args.EmailAddress)) {
+    throw refused('writes in the name of someone else');
+  }
+  const stored = ctx.store.board(id);
+  if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
+  keepKeys(stored, input, ['Id', 'Owner', 'Therapist', 'GroupId']);
+  const updated: Rec = { ...stored };
+  for (const [key, value] of Object.entries(input)) {
+    if (value !== undefined && key !== 'Messages') updated[key] = value;
+  }
+  updated.Messages = mergeMessages(ctx.principal, stored.Messages, input.Messages);
+  ctx.store.putBoard(updated);
+  ctx.pubsub.publish(boardChannel(id), updated);
+  return updated;
+};
+
+const addMessageBoard: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  const group = providerGroup(ctx.principal);
+  if (!group || !isOwnProviderEmail(ctx.principal, input.Therapist)) throw refused('new boards for this therapist');
+  if (input.GroupId !== group) throw refused('new boards in another group');
+  const owner = ctx.store.patient(requiredText(input.Owner, 'Owner'));
+  if (!owner || owner.GroupId !== group) throw refused('new boards with this patient');
+  const id = requiredText(input.Id, 'Id');
+  if (ctx.store.board(id)) throw badInput('A board with this Id exists already.');
+  const board: Rec = { ...input, Messages: Array.isArray(input.Messages) ? input.Messages : [] };
+  ctx.store.putBoard(board);
+  return board;
+};
+
+const updatePrescription: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  const stored = ctx.store.prescription(requiredText(input.Id, 'Id'));
+  if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this prescription');
+  keepKeys(stored, input, ['Id', 'Sub', 'GroupId']);
+  const updated: Rec = { ...stored };
+  if (input.Prescription !== undefined) updated.Prescription = input.Prescription;
+  updated.Updated = Date.now();
+  ctx.store.putPrescription(updated);
+  return updated;
+};
+
+const updateCarePlan: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  const stored = ctx.store.carePlan(requiredText(input.Id, 'Id'));
+  if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
+  keepKeys(stored, input, ['Id', 'Sub']);
+  const updated: Rec = { ...stored };
+  for (const key of ['Videos', 'Active', 'NPS', 'StartDate']) {
+    if (input[key] !== undefined) updated[key] = input[key];
+  }
+  ctx.store.putCarePlan(updated);
+  return updated;
+};
+
+const appendOwned =
+  (kind: string, ownerField: string, what: string): FieldResolver =>
+  (args, ctx) => {
+    const input = record(args.input, 'input');
+    if (!owns(ctx.principal, input[ownerField]) && !isOwnProviderEmail(ctx.principal, input[ownerField])) throw refused(what);
+    ctx.store.addWrite(kind, String(input[ownerField]).toLowerCase(), input);
+    return input;
+  };
+
+const createSurveyOne: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  if (!owns(ctx.principal, input.Sub)) throw refused('surveys of someone else');
+  const id = requiredText(input.Id, 'Id');
+  if (ctx.store.survey(id)) throw badInput('A survey with this Id exists already.');
+  ctx.store.putSurvey(input);
+  return input;
+};
+
+const updateSurveyOne: FieldResolver = (args, ctx) => {
+  const input = record(args.input, 'input');
+  const id = requiredText(args.Id ?? input.Id, 'Id');
+  const stored = ctx.store.survey(id);
+  if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this survey');
+  if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
+  keepKeys(stored, input, ['Id', 'Sub']);
+  const updated = { ...stored, ...Object.fromEntries(Object.entries(input).filter(([, v]) => v !== undefined)) };
+  ctx.store.putSurvey(updated);
+  return updated;
+};
+
+// Subscriptions -------------------------------------------------------------
+
+const boardUpdates: SubscriptionResolver = {
+  subscribe: (args, ctx) => {
+    const id = requiredText(args.Id, 'Id');
+    const board = ctx.store.board(id);
+    if (!board || !canReachBoard(ctx.principal, board) || board.GroupId !== args.GroupId) throw refused('this message board');
+    return ctx.pubsub.iterator(boardChannel(id), (pushed) => pushed.GroupId === args.GroupId);
+  },
+};
+
+const userUpdates: SubscriptionResolver = {
+  subscribe: (args, ctx) => {
+    const email = requiredText(args.EmailAddress, 'EmailAddress');
+    if (!readablePatient(ctx, email).allowed) throw refused('this patient record');
+    return ctx.pubsub.iterator(userChannel(email));
+  },
+};
+
+/** Development and production twins share one resolver and one table. */
+export const queryResolvers: Record<string, FieldResolver> = {
+  getUsersDev: getUsers,
+  getUsersProd: getUsers,
+  fetchProvider,
+  queryMessageBoardDevsByOwnerIndex: boardsByOwner,
+  queryMessageBoardProdByOwnerIndex: boardsByOwner,
+  queryMessageBoardDevsByTherapistIndex: boardsByTherapist,
+  queryMessageBoardProdByTherapistIndex: boardsByTherapist,
+  queryPatientsDev: queryPatients,
+  queryPatientsProd: queryPatients,
+  listFeedbacks,
+  getRewards,
+  listDeviceTokens,
+  queryVideosBySubIndex: carePlans,
+  queryCarePlan: carePlans,
+  getUserPrescriptionsDev: userPrescriptions,
+  getUserPrescriptionsProd: userPrescriptions,
+  queryNPSSurveyDev: npsSurveys,
+  queryNPSSurveyProd: npsSurveys,
+};
+
+export const mutationResolvers: Record<string, FieldResolver> = {
+  createDataPoint,
+  createDataPointProd: createDataPoint,
+  createHKDataPointDev: createHKDataPoint,
+  createHKDataPointProd: createHKDataPoint,
+  updateUsersDev: updateUsers,
+  updateUsersProd: updateUsers,
+  updateMessageBoardDev: updateMessageBoard,
+  updateMessageBoardProd: updateMessageBoard,
+  addMessageBoardDev: addMessageBoard,
+  addMessageBoardProd: addMessageBoard,
+  updatePrescriptonDev: updatePrescription,
+  updatePrescriptonProd: updatePrescription,
+  updateVideo: updateCarePlan,
+  updateCarePlan,
+  createComments: appendOwned('comments', 'EmailAddress', 'comments of someone else'),
+  createFeedback: appendOwned('feedback', 'User', 'feedback of someone else'),
+  createDeviceToken: appendOwned('device-token', 'UserEmail', 'device tokens of someone else'),
+  createNPSDev: appendOwned('nps-answer', 'Sub', 'survey answers of someone else'),
+  createNPSProd: appendOwned('nps-answer', 'Sub', 'survey answers of someone else'),
+  createNPSSurveyOneDev: createSurveyOne,
+  createNPSSurveyOneProd: createSurveyOne,
+  updateNPSSurveyOneDev: updateSurveyOne,
+  updateNPSSurveyOneProd: updateSurveyOne,
+  createNPSSurveyTwoDev: appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else'),
+  createNPSSurveyTwoProd: appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else'),
+};
+
+export const subscriptionResolvers: Record<string, SubscriptionResolver> = {
+  updatedMessageBoard: boardUpdates,
+  updatedMessageBoardProd: boardUpdates,
+  updatedUsersDev: userUpdates,
+  updatedUsersProd: userUpdates,
+};
+
+export function notServed(name: string): GraphQLError {
+  return new GraphQLError(`The operation ${name} is not served by the local backend.`, { extensions: { code: 'NOT_IMPLEMENTED' } });
+}

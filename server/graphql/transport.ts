@@ -1,0 +1,184 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { execute, getOperationAST, GraphQLError, type GraphQLSchema, parse, validate, type DocumentNode } from 'graphql';
+import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import type { TokenService } from '../auth/tokens';
+import type { Rec, Store } from '../db/store';
+import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
+
+import { principalFor } from './access';
+import type { PubSub } from './pubsub';
+import type { GraphQLContext } from './resolvers';
+
+export interface GraphQLDeps {
+  schema: () => GraphQLSchema | null;
+  store: Store;
+  tokens: TokenService;
+  pubsub: PubSub<Rec>;
+  bodyLimit: number;
+  origin: (req: IncomingMessage) => string;
+}
+
+const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
+const MAX_QUERY = 100_000;
+
+async function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessage): Promise<GraphQLContext | null> {
+  const verified = await deps.tokens.verify(token, 'access');
+  if (!verified) return null;
+  const account = deps.store.accountByUsername(verified.username);
+  if (!account) return null;
+  return { store: deps.store, pubsub: deps.pubsub, principal: principalFor(deps.store, account, verified.sessionId), origin: deps.origin(req) };
+}
+
+function parseRequest(body: Record<string, unknown>): { query: string; variables: Record<string, unknown>; operationName: string | null } {
+  const { query, variables, operationName } = body;
+  if (typeof query !== 'string' || query.trim() === '') throw new HttpError(400, 'The body needs a "query" text.');
+  if (query.length > MAX_QUERY) throw new HttpError(413, 'The query is too long.');
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    throw new HttpError(400, '"variables" must be an object.');
+  }
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
+    throw new HttpError(400, '"operationName" must be a text.');
+  }
+  return { query, variables: (variables ?? {}) as Record<string, unknown>, operationName: (operationName as string | undefined) ?? null };
+}
+
+/** Parses and validates a document; the errors to answer when it is no valid operation. */
+export function checkDocument(schema: GraphQLSchema, query: string): { document: DocumentNode } | { errors: readonly GraphQLError[] } {
+  let document: DocumentNode;
+  try {
+    document = parse(query, { maxTokens: 5000 });
+  } catch (error) {
+    return { errors: [error instanceof GraphQLError ? error : new GraphQLError('The query could not be parsed.')] };
+  }
+  const errors = validate(schema, document);
+  return errors.length > 0 ? { errors } : { document };
+}
+
+/** GraphQL over HTTP POST: queries and mutations. */
+export async function handleGraphQLHttp(req: IncomingMessage, res: ServerResponse, deps: GraphQLDeps): Promise<void> {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    sendJson(res, 405, { errors: [{ message: 'Use POST for GraphQL requests.' }] });
+    return;
+  }
+  const schema = deps.schema();
+  if (!schema) {
+    sendJson(res, 503, { errors: [{ message: 'The GraphQL schema is not available.' }] });
+    return;
+  }
+  const context = await contextFor(deps, bearerToken(req), req);
+  if (!context) {
+    sendJson(res, 401, unauthorized);
+    return;
+  }
+  const { query, variables, operationName } = parseRequest(await readJsonObject(req, deps.bodyLimit));
+  const checked = checkDocument(schema, query);
+  if ('errors' in checked) {
+    sendJson(res, 400, { errors: checked.errors.map((e) => ({ message: e.message, locations: e.locations })) });
+    return;
+  }
+  const operation = getOperationAST(checked.document, operationName);
+  if (!operation) {
+    sendJson(res, 400, { errors: [{ message: 'The document must name exactly one operation to run.' }] });
+    return;
+  }
+  if (operation.operation === 'subscription') {
+    sendJson(res, 400, { errors: [{ message: 'Subscriptions run over the WebSocket endpoint.' }] });
+    return;
+  }
+  const result = await execute({ schema, document: checked.document, variableValues: variables, operationName, contextValue: context });
+  sendJson(res, 200, result);
+}
+
+function tokenFrom(params: Readonly<Record<string, unknown>> | undefined): unknown {
+  const raw = params?.authorization ?? params?.Authorization ?? params?.token;
+  return typeof raw === 'string' ? raw.replace(/^Bearer\s+/i, '') : raw;
+}
+
+type SocketExtra = {
+  socket: WebSocket;
+  request: IncomingMessage;
+};
+
+/** GraphQL subscriptions over WebSocket (graphql-ws protocol) on /graphql. */
+export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: deps.bodyLimit });
+  const contexts = new WeakMap<WebSocket, GraphQLContext>();
+  const socketsByUser = new Map<string, Set<WebSocket>>();
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    const origin = req.headers.origin;
+    let sameHost = false;
+    try {
+      sameHost = typeof origin === 'string' && new URL(origin).host === req.headers.host;
+    } catch {
+      sameHost = false;
+    }
+    if (path !== '/graphql' || (origin !== undefined && !isLocalOrigin(origin) && !sameHost)) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  attachGraphQLWs<Record<string, unknown> | undefined, SocketExtra>(
+    {
+      schema: () => {
+        const schema = deps.schema();
+        if (!schema) throw new Error('The GraphQL schema is not available.');
+        return schema;
+      },
+      onConnect: async (ctx) => {
+        const context = await contextFor(deps, tokenFrom(ctx.connectionParams), ctx.extra.request);
+        if (!context) return false;
+        contexts.set(ctx.extra.socket, context);
+        const set = socketsByUser.get(context.principal.username) ?? new Set();
+        set.add(ctx.extra.socket);
+        socketsByUser.set(context.principal.username, set);
+        ctx.extra.socket.once('close', () => set.delete(ctx.extra.socket));
+        return true;
+      },
+      onSubscribe: (ctx, _id, payload) => {
+        const context = contexts.get(ctx.extra.socket);
+        if (!context || !deps.store.session(context.principal.sessionId)) {
+          return [new GraphQLError('Unauthorized: the session has ended.', { extensions: { code: 'UNAUTHENTICATED' } })];
+        }
+        const schema = deps.schema();
+        if (!schema) return [new GraphQLError('The GraphQL schema is not available.')];
+        if (typeof payload.query !== 'string' || payload.query.length > MAX_QUERY) return [new GraphQLError('The query is missing or too long.')];
+        const checked = checkDocument(schema, payload.query);
+        if ('errors' in checked) return checked.errors;
+        const account = deps.store.accountByUsername(context.principal.username);
+        if (!account) return [new GraphQLError('Unauthorized.', { extensions: { code: 'UNAUTHENTICATED' } })];
+        // Fresh records for every subscription: ownership follows the data, not the moment of connecting.
+        const fresh: GraphQLContext = { ...context, principal: principalFor(deps.store, account, context.principal.sessionId) };
+        return {
+          schema,
+          document: checked.document,
+          variableValues: payload.variables ?? {},
+          operationName: payload.operationName ?? undefined,
+          contextValue: fresh,
+        };
+      },
+    },
+    wss,
+  );
+
+  return {
+    /** Ends the live connections of an account (global sign-out). */
+    closeSocketsOf(username: string): void {
+      for (const ws of socketsByUser.get(username) ?? []) ws.close(4401, 'Signed out');
+      socketsByUser.delete(username);
+    },
+    close(): Promise<void> {
+      for (const ws of wss.clients) ws.terminate();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { createBackend } from './app';
+import { configFrom } from './config';
+
+// Entry of the local backend: `tsx server/main.ts [--test-hooks]`.
+async function main(): Promise<void> {
+  const config = configFrom(process.env, process.argv.slice(2));
+  const backend = await createBackend(config);
+  const url = await backend.listen();
+  console.log(`Local backend listening on ${url}${config.testHooks ? ' (test hooks on)' : ''}`);
+  console.log(`Data folder: ${config.dataDir}`);
+  const stop = () => {
+    backend.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+process.on('uncaughtException', (error) => {
+  console.error('[server] unexpected error:', error.message);
+});
+process.on('unhandledRejection', (reason) => {
+  console.error('[server] unexpected rejection:', reason instanceof Error ? reason.message : reason);
+});
+
+main().catch((error: unknown) => {
+  console.error('The local backend could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
