@@ -1,0 +1,233 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { processColor } from 'react-native';
+
+import type { AuthEvent, AuthUser, CloudServices } from '@/api/cloud';
+import { fetchClinicRecord } from '@/api/clinicService';
+import type { DataLoaderProps } from '@/signin/DataLoader';
+import type { SignInScreenProps } from '@/signin/SignInScreen';
+import type { GroupInfo } from '@/store/types';
+
+import RootContainer from './RootContainer';
+import { cloudServices, setCloudServices } from './services';
+
+jest.mock('@/api/clinicService', () => ({ fetchClinicRecord: jest.fn() }));
+jest.mock('@/signin/SignInScreen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return function MockSignInScreen(props: unknown) {
+    (globalThis as { signInProps?: unknown }).signInProps = props;
+    return <MockText>sign-in slot</MockText>;
+  };
+});
+jest.mock('@/signin/DataLoader', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return function MockDataLoader(props: unknown) {
+    (globalThis as { loaderProps?: unknown; loaderRenders?: number }).loaderProps = props;
+    (globalThis as { loaderRenders?: number }).loaderRenders = ((globalThis as { loaderRenders?: number }).loaderRenders ?? 0) + 1;
+    return <MockText>data loader</MockText>;
+  };
+});
+
+const slot = () => (globalThis as { signInProps?: SignInScreenProps }).signInProps!;
+const loader = () => (globalThis as { loaderProps?: DataLoaderProps }).loaderProps!;
+const fetchClinic = fetchClinicRecord as jest.Mock;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const user: AuthUser = { username: 'u1', attributes: { sub: 's1', email: 'pat@example.com' } };
+let session: AuthUser | null;
+let listeners: ((event: AuthEvent) => void)[];
+const auth = {
+  signIn: jest.fn(),
+  currentAuthenticatedUser: jest.fn(() => (session ? Promise.resolve(session) : Promise.reject(new Error('No user')))),
+  signOut: jest.fn(async () => {
+    session = null;
+  }),
+  listen: jest.fn((listener: (event: AuthEvent) => void) => {
+    listeners.push(listener);
+    return () => {
+      listeners = listeners.filter((item) => item !== listener);
+    };
+  }),
+};
+
+const gradient = () => screen.getByTestId('main-container').props.colors;
+const colours = (...hex: string[]) => hex.map((value) => processColor(value));
+const settle = () => act(async () => undefined);
+
+beforeEach(async () => {
+  session = null;
+  listeners = [];
+  jest.clearAllMocks();
+  delete (globalThis as { signInProps?: unknown }).signInProps;
+  delete (globalThis as { loaderProps?: unknown }).loaderProps;
+  await AsyncStorage.clear();
+  setCloudServices({ ...cloudServices(), auth } as unknown as CloudServices);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(() => setCloudServices(null));
+
+describe('RootContainer', () => {
+  it('shows the splash until the clinic record answers, then sign-in in the clinic colours', async () => {
+    const clinic = deferred<GroupInfo>();
+    fetchClinic.mockReturnValueOnce(clinic.promise);
+    await render(<RootContainer />);
+    expect(screen.getByText('Loading, please wait...')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner').props.color).toBe('#59c2ae');
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+
+    await act(async () => clinic.resolve({ Id: 'g1', Design: { theme: 'green' } }));
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    expect(gradient()).toEqual(colours('#35A607', '#A6DD44'));
+    expect(slot().store.groupInfo).toMatchObject({ Id: 'g1', logo: { uri: expect.stringMatching(/\/1\/grouplogos\/g1\.jpg$/) } });
+  });
+
+  it.each([
+    ['the clinic service fails', () => Promise.reject(new Error('offline'))],
+    ['the record has no Design', () => Promise.resolve({ Id: 'g1' })],
+  ])('uses the default theme when %s', async (_name, answer) => {
+    fetchClinic.mockImplementationOnce(answer);
+    await render(<RootContainer />);
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    expect(gradient()).toEqual(colours('#59c2ae', '#1e85b3'));
+    expect(slot().store.groupInfo?.logo).toBeDefined();
+  });
+
+  it('stores an empty clinic record after a failed fetch', async () => {
+    fetchClinic.mockRejectedValueOnce(new Error('offline'));
+    await render(<RootContainer />);
+    await settle();
+    const { logo, ...rest } = slot().store.groupInfo!;
+    expect(rest).toEqual({});
+    expect(logo?.uri).toMatch(/\/1\/grouplogos\/\.jpg$/);
+  });
+
+  it('reads the stored biometric choices into the store', async () => {
+    await AsyncStorage.multiSet([
+      ['FACE_ID_AUTH', 'DISABLED'],
+      ['TOUCH_ID_AUTH', 'ENABLED'],
+    ]);
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    expect(slot().store.bioAuth).toEqual({ faceId: 'DISABLED', touchId: 'ENABLED' });
+  });
+
+  it('keeps null choices when nothing is stored', async () => {
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    expect(slot().store.bioAuth).toEqual({ faceId: null, touchId: null });
+  });
+
+  it('goes from the splash straight to the loader when the session is still held', async () => {
+    session = user;
+    const clinic = deferred<GroupInfo>();
+    fetchClinic.mockReturnValueOnce(clinic.promise);
+    await render(<RootContainer />);
+    await settle();
+    expect(screen.getByText('Loading, please wait...')).toBeTruthy();
+    await act(async () => clinic.resolve({ Id: 'g1' }));
+    expect(screen.getByText('data loader')).toBeTruthy();
+    expect(screen.queryByText('sign-in slot')).toBeNull();
+  });
+
+  it('shows the loader once the sign-in screen calls signIn', async () => {
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    session = user;
+    await act(async () => slot().signIn({ ignored: true }));
+    expect(screen.getByText('data loader')).toBeTruthy();
+  });
+
+  it('checks again on a "signedIn" event and ignores other events', async () => {
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    session = user;
+    const before = auth.currentAuthenticatedUser.mock.calls.length;
+    await act(async () => listeners.forEach((listener) => listener('tokenRefresh')));
+    expect(auth.currentAuthenticatedUser.mock.calls.length).toBe(before);
+    await act(async () => listeners.forEach((listener) => listener('signedIn')));
+    expect(screen.getByText('data loader')).toBeTruthy();
+  });
+
+  it('asks for the current user again after every store change', async () => {
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    const before = auth.currentAuthenticatedUser.mock.calls.length;
+    await act(async () => slot().dispatch({ type: 'CHANGE_LOCALE', data: 'es' }));
+    expect(auth.currentAuthenticatedUser.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('returns to sign-in when a later check finds no user', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    expect(screen.getByText('data loader')).toBeTruthy();
+    session = null;
+    await act(async () => loader().dispatch({ type: 'LOG_OUT' }));
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+  });
+
+  it('logOut signs out on this device only, empties the user data and shows sign-in', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1', Design: { theme: 'red' } });
+    await render(<RootContainer />);
+    await settle();
+    await act(async () => loader().dispatch({ type: 'SET_USER', data: { EmailAddress: 'pat@example.com' } }));
+    await act(async () => loader().logOut());
+    await settle();
+    expect(auth.signOut).toHaveBeenCalledWith({ global: false });
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    expect(slot().store.user).toEqual({ username: null });
+    expect(slot().store.LOGGED).toBe(true);
+    expect(slot().store.groupInfo?.Id).toBe('g1');
+    expect(gradient()).toEqual(colours('#D01428', '#FF8144'));
+  });
+
+  it('does not let a check that started before the sign-out bring the loader back', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    const late = deferred<AuthUser>();
+    auth.currentAuthenticatedUser.mockImplementationOnce(() => late.promise);
+    await act(async () => loader().dispatch({ type: 'CHANGE_LOCALE', data: 'fr' }));
+    await act(async () => loader().logOut());
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    const renders = (globalThis as { loaderRenders?: number }).loaderRenders;
+    await act(async () => late.resolve(user));
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    expect((globalThis as { loaderRenders?: number }).loaderRenders).toBe(renders);
+  });
+
+  it('still leaves the signed-in app when the sign-out call fails', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    auth.signOut.mockImplementationOnce(async () => {
+      session = null;
+      throw new Error('network');
+    });
+    await act(async () => loader().logOut());
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+  });
+});

@@ -1,0 +1,112 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import type { AuthEvent } from '@/api/cloud';
+import { fetchClinicRecord } from '@/api/clinicService';
+import MainContainer from '@/components/MainContainer';
+import DataLoader from '@/signin/DataLoader';
+import SignInScreen from '@/signin/SignInScreen';
+import SplashScreen from '@/signin/SplashScreen';
+import { SET_ENABLE_FACE_ID, SET_ENABLE_TOUCH_ID, SET_GROUP_INFO, LOG_OUT } from '@/store/ActionTypes';
+import { FACE_ID_AUTH, getDeviceItem, TOUCH_ID_AUTH } from '@/store/deviceStorage';
+import { defaultState, reducer } from '@/store/reducer';
+import type { Dispatch, GroupInfo } from '@/store/types';
+import { getTheme } from '@/theme';
+
+import AuthEventListener from './AuthEventListener';
+import { cloudServices } from './services';
+
+const START_SPLASH: GroupInfo = { Design: { theme: 'default' } };
+
+async function readFlag(key: string): Promise<string | null> {
+  try {
+    return await getDeviceItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Owns the store and decides between the start splash, sign-in and the signed-in app. */
+export default function RootContainer() {
+  const [store, dispatchAction] = useReducer(reducer, defaultState);
+  const dispatch: Dispatch = dispatchAction;
+  const [signedIn, setSignedIn] = useState(false);
+  const [clinic, setClinic] = useState<GroupInfo | null>(null);
+  // Only the newest check may set the flag, so an answer that started before a sign-out cannot undo it.
+  const latestCheck = useRef(0);
+
+  const checkLoggedIn = useCallback(() => {
+    const check = ++latestCheck.current;
+    cloudServices()
+      .auth.currentAuthenticatedUser()
+      .then(
+        () => check === latestCheck.current && setSignedIn(true),
+        () => check === latestCheck.current && setSignedIn(false),
+      );
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    fetchClinicRecord()
+      .then((record) => {
+        if (!live) return;
+        dispatch({ type: SET_GROUP_INFO, data: record });
+        setClinic(record);
+      })
+      .catch((error: unknown) => {
+        console.warn('The clinic record could not be loaded:', error instanceof Error ? error.message : error);
+        if (!live) return;
+        setClinic({});
+        dispatch({ type: SET_GROUP_INFO, data: {} });
+      });
+
+    (async () => {
+      const faceId = await readFlag(FACE_ID_AUTH);
+      if (live && faceId) dispatch({ type: SET_ENABLE_FACE_ID, data: faceId });
+      const touchId = await readFlag(TOUCH_ID_AUTH);
+      if (live && touchId) dispatch({ type: SET_ENABLE_TOUCH_ID, data: touchId });
+    })();
+
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+
+  // Every render asks again, so a sign-out anywhere returns to the sign-in screen.
+  useEffect(() => {
+    checkLoggedIn();
+  });
+
+  const signIn = useCallback(() => {
+    latestCheck.current++;
+    setSignedIn(true);
+  }, []);
+
+  const logOut = useCallback(() => {
+    const done = () => {
+      latestCheck.current++;
+      setSignedIn(false);
+      dispatch({ type: LOG_OUT });
+    };
+    // The flag is cleared once the session is gone, so the next check cannot find it again.
+    cloudServices()
+      .auth.signOut({ global: false })
+      .catch((error: unknown) => console.warn('Sign-out failed:', error instanceof Error ? error.message : error))
+      .then(done);
+  }, [dispatch]);
+
+  const onStateChange = useCallback(
+    (state: AuthEvent) => {
+      if (state === 'signedIn') checkLoggedIn();
+    },
+    [checkLoggedIn],
+  );
+
+  if (!clinic) return <SplashScreen groupInfo={START_SPLASH} loadingType="SCREEN_LOAD" />;
+  if (signedIn) return <DataLoader store={store} dispatch={dispatch} logOut={logOut} />;
+  return (
+    <MainContainer theme={getTheme(clinic.Design?.theme)}>
+      <SignInScreen store={store} dispatch={dispatch} signIn={signIn} />
+      <AuthEventListener onStateChange={onStateChange} />
+    </MainContainer>
+  );
+}
