@@ -1,10 +1,10 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+
+import RootContainer from './RootContainer';
+import { runStartup } from './startup';
+
+runStartup();
 
 export default function App() {
-  return (
-    <View>
-      <Text>Loading, please wait...</Text>
-    </View>
-  );
+  return <RootContainer />;
 }
