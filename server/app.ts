@@ -33,6 +33,7 @@ const LOGO_COLOURS: Record<string, Rgb> = {
 export interface Backend {
   server: http.Server;
   store: Store;
+  pubsub: PubSub<Rec>;
   /** The address it listens on, once started. */
   url: string;
   listen(): Promise<string>;
@@ -289,6 +290,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   const backend: Backend = {
     server,
     store,
+    pubsub,
     url: '',
     listen: () =>
       new Promise((resolve, reject) => {

@@ -22,7 +22,7 @@ function intFrom(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
-export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[]): BackendConfig {
+export function configFrom(env: Record<string, string | undefined>, argv: readonly string[]): BackendConfig {
   return {
     port: intFrom(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',

@@ -47,10 +47,9 @@ CREATE TABLE IF NOT EXISTS writes (
 CREATE INDEX IF NOT EXISTS writes_kind_key ON writes (kind, key);
 `;
 
-/** Tables emptied by a reset; meta keeps the seeding mark only until then. */
+/** Tables emptied by a reset. Sessions stay: the accounts come back under the same names. */
 export const DATA_TABLES = [
   'accounts',
-  'sessions',
   'clinics',
   'patients',
   'providers',

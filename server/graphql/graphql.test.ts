@@ -1,0 +1,171 @@
+import { DEMO } from '../db/seed';
+import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+
+const { patientOne, patientTwo, therapist, noRecord } = DEMO.accounts;
+
+const GET_USER = 'query Q($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress HasLoggedIn } }';
+const GET_USER_DEV = 'query Q($EmailAddress: String!) { getUsersDev(EmailAddress: $EmailAddress) { EmailAddress } }';
+const BOARDS_BY_OWNER = 'query Q($Owner: String!) { queryMessageBoardProdByOwnerIndex(Owner: $Owner) { items { Id Owner } nextToken } }';
+const BOARDS_BY_THERAPIST = 'query Q($Therapist: String!) { queryMessageBoardProdByTherapistIndex(Therapist: $Therapist) { items { Id Owner } } }';
+const PRESCRIPTIONS = 'query Q($Sub: String!) { getUserPrescriptionsProd(Sub: $Sub) { Id Name } }';
+const CARE_PLAN = 'query Q($Sub: ID!) { queryCarePlan(Sub: $Sub) { items { Id } } }';
+const PATIENTS = 'query Q($GroupId: String!, $SearchTerm: String!) { queryPatientsProd(GroupId: $GroupId, SearchTerm: $SearchTerm) { EmailAddress FullName } }';
+const PROVIDER = 'query Q($EmailAddress: String!) { fetchProvider(EmailAddress: $EmailAddress) { EmailAddress Role } }';
+const REWARDS = 'query Q($GroupId: ID!) { getRewards(GroupId: $GroupId) { GroupId Enrolled Rewards { ImageLocation } } }';
+const UPDATE_USER =
+  'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress HasLoggedIn GroupId } }';
+const UPDATE_BOARD =
+  'mutation M($input: UpdateMessageBoardDevInput!, $EmailAddress: String!) { updateMessageBoardProd(input: $input, EmailAddress: $EmailAddress) { Id Messages { from message } } }';
+const UPDATE_RX = 'mutation M($input: PrescriptionInput!) { updatePrescriptonProd(input: $input) { Id Prescription { completedExercises } } }';
+const DATA_POINT = 'mutation M($input: DataPoint) { createDataPointProd(input: $input) { code message } }';
+
+let t: TestBackend;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  for (const [name, account] of Object.entries({ patientOne, patientTwo, therapist, noRecord })) {
+    tokens[name] = (await signIn(t.url, account.email, account.password)).accessToken;
+  }
+});
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+afterAll(() => t.stop());
+
+const boardOne = () => t.backend.store.board(DEMO.boards.one);
+
+describe('answers under the name that went out, on shared tables', () => {
+  it('serves the development and production twins of a query from the same record', async () => {
+    const prod = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });
+    const dev = await graphql(t.url, tokens.patientOne, GET_USER_DEV, { EmailAddress: patientOne.email });
+    expect(prod.body.data).toEqual({ getUsersProd: { EmailAddress: patientOne.email, HasLoggedIn: true } });
+    expect(dev.body.data).toEqual({ getUsersDev: { EmailAddress: patientOne.email } });
+  });
+
+  it('gives a signed-in account without records nothing rather than an error', async () => {
+    expect((await graphql(t.url, tokens.noRecord, GET_USER, { EmailAddress: noRecord.email })).body).toEqual({ data: { getUsersProd: null } });
+    expect((await graphql(t.url, tokens.noRecord, PROVIDER, { EmailAddress: noRecord.email })).body).toEqual({ data: { fetchProvider: null } });
+  });
+
+  it('lets a provider find its own record, its boards and the patients of its group', async () => {
+    const me = await graphql(t.url, tokens.therapist, PROVIDER, { EmailAddress: therapist.email });
+    expect(me.body.data).toEqual({ fetchProvider: { EmailAddress: therapist.email, Role: 'pt' } });
+    const boards = await graphql(t.url, tokens.therapist, BOARDS_BY_THERAPIST, { Therapist: therapist.email });
+    expect((boards.body.data?.queryMessageBoardProdByTherapistIndex as { items: unknown[] }).items).toHaveLength(2);
+    const found = await graphql(t.url, tokens.therapist, PATIENTS, { GroupId: DEMO.groupId, SearchTerm: 'okafor' });
+    expect(found.body.data).toEqual({ queryPatientsProd: [{ EmailAddress: patientTwo.email, FullName: 'Sam Okafor' }] });
+  });
+
+  it('makes the reward picture an address on this backend', async () => {
+    const res = await graphql(t.url, tokens.patientOne, REWARDS, { GroupId: DEMO.groupId });
+    const rewards = res.body.data?.getRewards as { Rewards: { ImageLocation: string }[] };
+    expect(rewards.Rewards[0].ImageLocation).toBe(`${t.url}/Images/reward.png`);
+  });
+
+  it('answers a clear error for an operation the app never sends', async () => {
+    const res = await graphql(t.url, tokens.patientOne, 'query Q { getStarRating(id: "1") { id } }');
+    expect(res.body.errors?.[0].message).toBe('The operation getStarRating is not served by the local backend.');
+  });
+});
+
+describe('refuses what belongs to someone else, and reads or writes nothing', () => {
+  it.each([
+    ["another patient's record", 'patientOne', GET_USER, { EmailAddress: patientTwo.email }],
+    ["another patient's boards", 'patientOne', BOARDS_BY_OWNER, { Owner: patientTwo.email }],
+    ["a therapist's boards, asked by a patient", 'patientOne', BOARDS_BY_THERAPIST, { Therapist: therapist.email }],
+    ["another patient's prescriptions", 'patientTwo', PRESCRIPTIONS, { Sub: patientOne.sub }],
+    ["another patient's care plan", 'patientTwo', CARE_PLAN, { Sub: patientOne.sub }],
+    ['a provider record, asked by a patient', 'patientOne', PROVIDER, { EmailAddress: therapist.email }],
+    ['the patient search, asked by a patient', 'patientOne', PATIENTS, { GroupId: DEMO.groupId, SearchTerm: '*' }],
+    ["another group's patients", 'therapist', PATIENTS, { GroupId: 'other-group', SearchTerm: '*' }],
+    ["another group's rewards", 'patientOne', REWARDS, { GroupId: 'other-group' }],
+  ])('%s', async (_label, who, query, variables) => {
+    const res = await graphql(t.url, tokens[who], query, variables);
+    expect(res.body.errors?.[0].message).toMatch(/^Not authorized to access/);
+    expect(Object.values(res.body.data ?? {})).toEqual([null]);
+  });
+
+  it.each([
+    ["another patient's record", UPDATE_USER, { EmailAddress: patientTwo.email, input: { HasLoggedIn: true } }],
+    ['fields a patient may not change', UPDATE_USER, { EmailAddress: patientOne.email, input: { GroupId: 'other-group' } }],
+    ["another patient's prescription row", UPDATE_RX, { input: { Id: 'rx-two-1', Prescription: { completedExercises: 99 } } }],
+    ['usage events in the name of someone else', DATA_POINT, { input: { action: 'LOGIN', sub: patientTwo.sub, value: 'login' } }],
+  ])('writing %s', async (_label, query, variables) => {
+    const before = JSON.stringify([t.backend.store.patient(patientTwo.email), t.backend.store.patient(patientOne.email), t.backend.store.prescription('rx-two-1')]);
+    const res = await graphql(t.url, tokens.patientOne, query, variables);
+    expect(res.body.errors?.[0].message).toMatch(/^Not authorized to access/);
+    const after = JSON.stringify([t.backend.store.patient(patientTwo.email), t.backend.store.patient(patientOne.email), t.backend.store.prescription('rx-two-1')]);
+    expect(after).toBe(before);
+    expect(t.backend.store.writes('usage')).toEqual([]);
+  });
+
+  it("refuses a board write by a patient who is not on the board, and messages sent in another's name", async () => {
+    const intruder = await graphql(t.url, tokens.patientTwo, UPDATE_BOARD, {
+      EmailAddress: patientTwo.email,
+      input: { Id: DEMO.boards.one, Messages: [] },
+    });
+    expect(intruder.body.errors?.[0].message).toBe('Not authorized to access this message board.');
+    const spoofed = await graphql(t.url, tokens.patientOne, UPDATE_BOARD, {
+      EmailAddress: patientOne.email,
+      input: { Id: DEMO.boards.one, Messages: [{ date: 'x', from: therapist.email, message: 'fake', to: patientOne.email }] },
+    });
+    expect(spoofed.body.errors?.[0].message).toBe('Not authorized to access messages sent in the name of someone else.');
+    expect(boardOne()?.Messages).toHaveLength(3);
+  });
+});
+
+describe('writes', () => {
+  it('keeps messages the other side wrote when a sender holds an older copy of the board', async () => {
+    await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'From the therapist' }) });
+    const oldMessages = (boardOne()?.Messages as unknown[]).slice(0, 3);
+    const sent = { date: new Date().toISOString(), from: patientOne.sub, message: 'From the patient', to: therapist.email };
+    const res = await graphql(t.url, tokens.patientOne, UPDATE_BOARD, {
+      EmailAddress: patientOne.email,
+      input: { Id: DEMO.boards.one, OwnerRead: true, Messages: [...oldMessages, sent] },
+    });
+    const messages = (res.body.data?.updateMessageBoardProd as { Messages: { message: string }[] }).Messages.map((m) => m.message);
+    expect(messages.slice(-2)).toEqual(['From the therapist', 'From the patient']);
+    expect(boardOne()?.OwnerRead).toBe(true);
+  });
+
+  it('records usage events and prescription write-backs of the signed-in patient', async () => {
+    await graphql(t.url, tokens.patientOne, DATA_POINT, { input: { action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId } });
+    expect(t.backend.store.writes('usage').map((w) => w.body)).toEqual([
+      { action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId },
+    ]);
+    const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription: { completedExercises: 15 } } });
+    expect(rx.body.data).toEqual({ updatePrescriptonProd: { Id: 'rx-one-1', Prescription: { completedExercises: 15 } } });
+  });
+
+  it('fails the next call of an operation when a test asks for it, once', async () => {
+    await fetch(`${t.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify({ operation: 'getUsersProd' }) });
+    const failed = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });
+    expect(failed.body.errors?.[0].message).toBe('Planned failure of getUsersProd.');
+    const next = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });
+    expect(next.body.errors).toBeUndefined();
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['no token', null, GET_USER, 401],
+    ['a garbage token', 'not-a-token', GET_USER, 401],
+    ['a document that does not parse', 'patientOne', 'query {', 400],
+    ['a field the schema lacks', 'patientOne', 'query Q { nothingHere }', 400],
+    ['a subscription over HTTP', 'patientOne', 'subscription S { updatedUsersProd(EmailAddress: "x") { EmailAddress } }', 400],
+  ])('%s', async (_label, who, query, status) => {
+    const res = await graphql(t.url, who === null ? null : (tokens[who] ?? who), query, { EmailAddress: patientOne.email });
+    expect(res.status).toBe(status);
+    expect(res.body.errors?.[0].message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['malformed JSON', '{"query": ', 400],
+    ['a JSON list', '[1, 2]', 400],
+    ['a body over the size limit', JSON.stringify({ query: GET_USER, variables: { pad: 'x'.repeat(1024 * 1024) } }), 413],
+  ])('%s', async (_label, body, status) => {
+    const res = await fetch(`${t.url}/graphql`, { method: 'POST', headers: { Authorization: `Bearer ${tokens.patientOne}` }, body });
+    expect(res.status).toBe(status);
+    const health = await fetch(`${t.url}/health`);
+    expect(health.status).toBe(200);
+  });
+});

@@ -1,0 +1,155 @@
+import { type Client, createClient } from 'graphql-ws';
+import WebSocket from 'ws';
+
+import { DEMO } from '../db/seed';
+import { boardChannel, userChannel } from './pubsub';
+import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+
+const { patientOne, patientTwo, therapist } = DEMO.accounts;
+const BOARD_FIELDS = 'Id GroupId Messages { from message }';
+
+let t: TestBackend;
+const clients: Client[] = [];
+
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.dispose()));
+});
+afterAll(() => t.stop());
+
+function clientFor(token: string | null): Client {
+  const client = createClient({
+    url: `${t.url.replace('http', 'ws')}/graphql`,
+    webSocketImpl: WebSocket,
+    connectionParams: token ? { authorization: token } : {},
+    retryAttempts: 0,
+    lazy: true,
+  });
+  clients.push(client);
+  return client;
+}
+
+type Pushed = { data?: Record<string, unknown> | null; errors?: readonly { message: string }[] };
+
+/** Subscribes, waits until the server listens on `channel`, then runs `act` and gives the first push. */
+function firstPush(
+  client: Client,
+  query: string,
+  variables: Record<string, unknown>,
+  channel: string | null,
+  act: () => Promise<unknown>,
+): Promise<Pushed> {
+  const listening = channel ? t.backend.pubsub.listenerCount(channel) : 0;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const stop = client.subscribe<Record<string, unknown>>(
+      { query, variables },
+      {
+        next: (value) => {
+          settled = true;
+          stop();
+          resolve(value as Pushed);
+        },
+        error: (error) => {
+          settled = true;
+          reject(error);
+        },
+        complete: () => {
+          if (!settled) reject(new Error('completed without a push'));
+        },
+      },
+    );
+    const waitForListener = async () => {
+      while (channel && !settled && t.backend.pubsub.listenerCount(channel) <= listening) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      if (!settled) await act();
+    };
+    waitForListener().catch(reject);
+  });
+}
+
+describe('board subscriptions', () => {
+  it.each(['updatedMessageBoard', 'updatedMessageBoardProd'])('%s delivers the whole stored board pushed by the other side', async (field) => {
+    const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+    const pushed = await firstPush(
+      clientFor(accessToken),
+      `subscription S($Id: String!, $GroupId: String!) { ${field}(Id: $Id, GroupId: $GroupId) { ${BOARD_FIELDS} } }`,
+      { Id: DEMO.boards.one, GroupId: DEMO.groupId },
+      boardChannel(DEMO.boards.one),
+      () => fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'See you Monday' }) }),
+    );
+    const board = pushed.data?.[field] as { Id: string; Messages: { from: string; message: string }[] };
+    expect(board.Id).toBe(DEMO.boards.one);
+    expect(board.Messages.length).toBeGreaterThanOrEqual(4);
+    expect(board.Messages[board.Messages.length - 1]).toEqual({ from: therapist.email, message: 'See you Monday' });
+  });
+
+  it("delivers a therapist's write to the patient's subscription", async () => {
+    const patient = await signIn(t.url, patientOne.email, patientOne.password);
+    const pt = await signIn(t.url, therapist.email, therapist.password);
+    const pushed = await firstPush(
+      clientFor(patient.accessToken),
+      `subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { ${BOARD_FIELDS} } }`,
+      { Id: DEMO.boards.one, GroupId: DEMO.groupId },
+      boardChannel(DEMO.boards.one),
+      () =>
+        graphql(
+          t.url,
+          pt.accessToken,
+          'mutation M($input: UpdateMessageBoardDevInput!, $EmailAddress: String!) { updateMessageBoardProd(input: $input, EmailAddress: $EmailAddress) { Id } }',
+          {
+            EmailAddress: therapist.email,
+            input: { Id: DEMO.boards.one, Messages: [{ date: new Date().toISOString(), from: therapist.email, message: 'Written by the therapist', to: patientOne.email }] },
+          },
+        ),
+    );
+    const board = pushed.data?.updatedMessageBoardProd as { Messages: { message: string }[] };
+    expect(board.Messages[board.Messages.length - 1].message).toBe('Written by the therapist');
+  });
+
+  it("refuses a subscription to another patient's board", async () => {
+    const { accessToken } = await signIn(t.url, patientTwo.email, patientTwo.password);
+    const result = await firstPush(
+      clientFor(accessToken),
+      'subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id } }',
+      { Id: DEMO.boards.one, GroupId: DEMO.groupId },
+      null,
+      async () => undefined,
+    ).catch((errors: { message: string }[]) => ({ errors }));
+    expect(result.errors?.[0].message).toBe('Not authorized to access this message board.');
+  });
+
+  it('refuses a connection without a valid token', async () => {
+    const failure = await firstPush(
+      clientFor('not-a-token'),
+      'subscription S { updatedUsersProd(EmailAddress: "x") { EmailAddress } }',
+      {},
+      null,
+      async () => undefined,
+    ).catch((error: { code?: number }) => error);
+    expect((failure as { code?: number }).code).toBe(4403);
+  });
+});
+
+describe('user subscriptions', () => {
+  it.each(['updatedUsersProd', 'updatedUsersDev'])('%s delivers the record after a prescription write', async (field) => {
+    const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+    const pushed = await firstPush(
+      clientFor(accessToken),
+      `subscription S($EmailAddress: String!) { ${field}(EmailAddress: $EmailAddress) { EmailAddress Prescription { completedExercises } } }`,
+      { EmailAddress: patientOne.email },
+      userChannel(patientOne.email),
+      () =>
+        graphql(
+          t.url,
+          accessToken,
+          'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress } }',
+          { EmailAddress: patientOne.email, input: { Prescription: { completedExercises: 21 } } },
+        ),
+    );
+    expect(pushed.data?.[field]).toEqual({ EmailAddress: patientOne.email, Prescription: { completedExercises: 21 } });
+  });
+});

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Backend, createBackend } from '../app';
+import { type BackendConfig, configFrom } from '../config';
+
+export interface TestBackend {
+  backend: Backend;
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** A backend on a free port with its own data folder. */
+export async function startTestBackend(overrides: Partial<BackendConfig> = {}): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const config: BackendConfig = { ...configFrom({}, []), port: 0, dataDir, testHooks: true, distDir: path.join(dataDir, 'no-dist'), ...overrides };
+  const backend = await createBackend(config);
+  const url = await backend.listen();
+  return {
+    backend,
+    url,
+    dataDir,
+    async stop() {
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(url: string, username: string, password: string) {
+  const res = await fetch(`${url}/auth/sign-in`, { method: 'POST', body: JSON.stringify({ username, password }) });
+  if (res.status !== 200) throw new Error(`sign-in refused: ${res.status}`);
+  return (await res.json()) as { accessToken: string; refreshToken: string; user: { username: string; attributes: Record<string, string> } };
+}
+
+export async function graphql(url: string, token: string | null, query: string, variables: Record<string, unknown> = {}) {
+  const res = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown>; errors?: { message: string }[] } };
+}
