@@ -3,17 +3,25 @@ import { MUTATIONS, type MutationName, QUERIES, type QueryName, SUBSCRIPTIONS, t
 
 export type { MutationName, OperationName, QueryName, SubscriptionName } from './operations';
 
+/** A catalogue text, marked with its kind so the gateway's answer is typed. */
+export type CatalogueDocument<K extends OperationKind = OperationKind> = string & { readonly operationKind?: K };
+export type QueryDocument = CatalogueDocument<'query'>;
+export type MutationDocument = CatalogueDocument<'mutation'>;
+export type SubscriptionDocument = string & { readonly operationKind: 'subscription' };
+
 // Every document is laid out once, here; callers pass these texts to the
 // gateway unchanged, and the gateway recognises an operation by its text.
-function documents<N extends string>(descriptions: readonly OperationDescription<OperationKind, N>[]): Readonly<Record<N, string>> {
+function documents<K extends OperationKind, N extends string, D extends string>(
+  descriptions: readonly OperationDescription<K, N>[],
+): Readonly<Record<N, D>> {
   const group = {} as Record<N, string>;
   for (const description of descriptions) group[description.name] = layOutDocument(description);
-  return Object.freeze(group);
+  return Object.freeze(group) as Readonly<Record<N, D>>;
 }
 
-export const GraphQLQueries: Readonly<Record<QueryName, string>> = documents(QUERIES);
-export const GraphQLMutations: Readonly<Record<MutationName, string>> = documents(MUTATIONS);
-export const GraphQLSubscriptions: Readonly<Record<SubscriptionName, string>> = documents(SUBSCRIPTIONS);
+export const GraphQLQueries = documents<'query', QueryName, QueryDocument>(QUERIES);
+export const GraphQLMutations = documents<'mutation', MutationName, MutationDocument>(MUTATIONS);
+export const GraphQLSubscriptions = documents<'subscription', SubscriptionName, SubscriptionDocument>(SUBSCRIPTIONS);
 
 export const {
   fetchProvider,
