@@ -1,0 +1,159 @@
+import { Amplify } from 'aws-amplify';
+import { disable } from 'aws-amplify/analytics';
+import { fetchAuthSession, getCurrentUser, signIn, signOut } from 'aws-amplify/auth';
+import { Hub } from 'aws-amplify/utils';
+
+import { createBackendConfig } from '@/app/backendConfig';
+
+import type { GraphQLClient } from '../cloud';
+import { createAwsServices } from '.';
+import { createAwsTranslate } from './translate';
+
+jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
+jest.mock('aws-amplify/analytics', () => ({ disable: jest.fn() }));
+jest.mock('aws-amplify/auth', () => ({
+  signIn: jest.fn(),
+  signOut: jest.fn(),
+  getCurrentUser: jest.fn(),
+  fetchAuthSession: jest.fn(),
+}));
+jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn(() => jest.fn()) } }));
+
+const graphql = {} as GraphQLClient;
+const config = createBackendConfig({
+  region: 'eu-west-1',
+  identityPoolId: 'pool:1',
+  userPoolId: 'eu-west-1_X',
+  userPoolClientId: 'client',
+  graphqlEndpoint: 'https://api.example.com/graphql',
+  analyticsAppId: 'app',
+});
+const session = (payload: Record<string, unknown> | undefined) =>
+  (fetchAuthSession as jest.Mock).mockResolvedValue({ tokens: payload ? { idToken: { payload } } : undefined });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (getCurrentUser as jest.Mock).mockResolvedValue({ username: 'uuid-user', userId: 'sub-1' });
+  session({ sub: 'sub-1', email: 'pat@example.com', phone_number: '+15550100' });
+});
+
+describe('the AWS services', () => {
+  it('configure the SDK from the configuration record', () => {
+    const services = createAwsServices(config, graphql);
+    expect(Amplify.configure).toHaveBeenCalledWith(config);
+    expect(services.kind).toBe('aws');
+    expect(services.graphql).toBe(graphql);
+    services.analytics.disable();
+    expect(disable).toHaveBeenCalled();
+  });
+
+  it('answer the current user from the held session', async () => {
+    const { auth } = createAwsServices(config, graphql);
+    await expect(auth.currentAuthenticatedUser()).resolves.toEqual({
+      username: 'uuid-user',
+      attributes: { sub: 'sub-1', email: 'pat@example.com', phone_number: '+15550100' },
+    });
+    expect(fetchAuthSession).toHaveBeenCalledWith();
+  });
+
+  it('leave out attributes the account does not have', async () => {
+    session({ sub: 'sub-1', phone_number: '+15550100' });
+    const { auth } = createAwsServices(config, graphql);
+    await expect(auth.currentAuthenticatedUser()).resolves.toEqual({ username: 'uuid-user', attributes: { sub: 'sub-1', phone_number: '+15550100' } });
+  });
+
+  it.each([
+    ['no user is signed in', () => (getCurrentUser as jest.Mock).mockRejectedValue(new Error('UserUnAuthenticatedException'))],
+    ['the session holds no tokens', () => session(undefined)],
+  ])('refuse the current user when %s', async (_name, arrange) => {
+    arrange();
+    const { auth } = createAwsServices(config, graphql);
+    await expect(auth.currentAuthenticatedUser()).rejects.toThrow();
+  });
+
+  it('sign in with user name and password', async () => {
+    (signIn as jest.Mock).mockResolvedValue({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
+    const { auth } = createAwsServices(config, graphql);
+    await expect(auth.signIn('uuid-user', 'Secret123')).resolves.toMatchObject({ username: 'uuid-user' });
+    expect(signIn).toHaveBeenCalledWith({ username: 'uuid-user', password: 'Secret123' });
+  });
+
+  it('refuse a sign-in that stops at a challenge', async () => {
+    (signIn as jest.Mock).mockResolvedValue({ isSignedIn: false, nextStep: { signInStep: 'CONFIRM_SIGN_IN_WITH_SMS_CODE' } });
+    const { auth } = createAwsServices(config, graphql);
+    await expect(auth.signIn('u', 'p')).rejects.toThrow('CONFIRM_SIGN_IN_WITH_SMS_CODE');
+  });
+
+  it.each([
+    [undefined, false],
+    [{ global: false }, false],
+    [{ global: true }, true],
+  ])('sign out with %p on all devices: %p', async (options, global) => {
+    const { auth } = createAwsServices(config, graphql);
+    await auth.signOut(options);
+    expect(signOut).toHaveBeenCalledWith({ global });
+  });
+
+  it('report auth events and stop on request', () => {
+    const stop = jest.fn();
+    (Hub.listen as jest.Mock).mockReturnValueOnce(stop);
+    const { auth } = createAwsServices(config, graphql);
+    const listener = jest.fn();
+    const unsubscribe = auth.listen(listener);
+    const hub = (Hub.listen as jest.Mock).mock.calls[0];
+    expect(hub[0]).toBe('auth');
+    hub[1]({ payload: { event: 'signedIn' } });
+    hub[1]({ payload: { event: 'signInWithRedirect' } });
+    expect(listener.mock.calls).toEqual([['signedIn']]);
+    unsubscribe();
+    expect(stop).toHaveBeenCalled();
+  });
+});
+
+describe('AWS translation', () => {
+  it('translates from English through the provider', async () => {
+    const convert = jest.fn().mockResolvedValue({ text: 'Hola' });
+    await expect(createAwsTranslate({ convert }).translate('Hello', 'es')).resolves.toBe('Hola');
+    expect(convert).toHaveBeenCalledWith({ translateText: { source: { text: 'Hello', language: 'en' }, targetLanguage: 'es' } });
+  });
+
+  it.each([
+    ['no provider', null],
+    ['an answer without text', { convert: jest.fn().mockResolvedValue({}) }],
+  ])('rejects with %s', async (_name, converter) => {
+    await expect(createAwsTranslate(converter).translate('Hello', 'es')).rejects.toThrow();
+  });
+});
+
+describe('backendConfig', () => {
+  it('lists every key with the settings in place', () => {
+    expect(config).toEqual({
+      aws_project_region: 'eu-west-1',
+      aws_cognito_region: 'eu-west-1',
+      aws_appsync_region: 'eu-west-1',
+      aws_mobile_analytics_app_region: 'eu-west-1',
+      aws_cognito_identity_pool_id: 'pool:1',
+      aws_user_pools_id: 'eu-west-1_X',
+      aws_user_pools_web_client_id: 'client',
+      oauth: {},
+      aws_cognito_username_attributes: ['EMAIL', 'PHONE_NUMBER'],
+      aws_cognito_signup_attributes: ['EMAIL', 'PHONE_NUMBER'],
+      aws_cognito_social_providers: [],
+      aws_cognito_mfa_configuration: 'OPTIONAL',
+      aws_cognito_mfa_types: ['SMS'],
+      aws_cognito_password_protection_settings: {
+        passwordPolicyMinLength: '8',
+        passwordPolicyCharacters: ['REQUIRES_LOWERCASE', 'REQUIRES_UPPERCASE', 'REQUIRES_NUMBERS'],
+      },
+      aws_cognito_verification_mechanisms: ['EMAIL'],
+      aws_appsync_graphqlEndpoint: 'https://api.example.com/graphql',
+      aws_appsync_authenticationType: 'AMAZON_COGNITO_USER_POOLS',
+      aws_mobile_analytics_app_id: 'app',
+      predictions: {
+        convert: {
+          translateText: { region: 'eu-west-1', proxy: false, defaults: { sourceLanguage: 'en', targetLanguage: 'es' } },
+        },
+      },
+    });
+  });
+});
