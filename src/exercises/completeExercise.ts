@@ -1,4 +1,5 @@
 import { SET_RX_DETAILS, SET_RX_LIST, UPDATE_USER } from '@/store/ActionTypes';
+import type { Dispatch, PrescriptionRow as StoreRow } from '@/store/types';
 
 import {
   applyStoredRecord,
@@ -21,7 +22,7 @@ export interface CompletionDocuments {
 export interface CompletionDeps {
   call: Call;
   documents: CompletionDocuments;
-  dispatch: (action: { type: string; data?: unknown }) => void;
+  dispatch: Dispatch;
   /** The store as it stands when the answers arrive. */
   current: () => { rxList: PrescriptionRow[] | null | undefined; rxDetails: PrescriptionRow | null | undefined };
   /** Usage events already recorded, so a retry after a failed write does not record one twice. */
@@ -81,9 +82,9 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
   // A late answer does not reopen a prescription the patient has left.
   const open = state.rxDetails;
   const stillOpen = isSameRow(open, openRow) || Boolean(open && !open.Id && !openRow.Id);
-  if (stillOpen) deps.dispatch({ type: SET_RX_DETAILS, data: applied.row });
-  deps.dispatch({ type: SET_RX_LIST, data: applied.rxList });
-  if (plan.write.target === 'user') deps.dispatch({ type: UPDATE_USER, data: stored });
+  if (stillOpen) deps.dispatch({ type: SET_RX_DETAILS, data: applied.row as StoreRow });
+  deps.dispatch({ type: SET_RX_LIST, data: applied.rxList as StoreRow[] });
+  if (plan.write.target === 'user') deps.dispatch({ type: UPDATE_USER, data: stored as Record<string, unknown> });
 
   return { status: 'done', routineFinished: plan.routineFinished, previous: applied.previous, next: applied.next };
 }

@@ -1,43 +1,13 @@
-/**
- * The shapes of a prescription as the Exercises tab reads them. Fields the
- * app only carries are kept as they come, so a written body goes back whole.
- */
-export interface ExerciseRecord {
-  exerciseName?: string | null;
-  id?: string | number | null;
-  groupId?: string | null;
-  sets?: number | string | null;
-  reps?: number | string | null;
-  hold?: string | number | null;
-  frequency?: string | number | null;
-  perdiem?: string | null;
-  instructions?: string | null;
-  video?: string | null;
-  completionDates?: string[] | null;
-  [field: string]: unknown;
-}
+import type { Exercise, Prescription, UserPrescriptions } from '@/api/records';
 
-export interface PrescriptionBody {
-  exercises?: ExerciseRecord[] | null;
-  completedExercises?: number | null;
-  completedRoutines?: number | null;
-  streakCounter?: number | null;
-  lastRoutineDate?: string | null;
-  frequency?: string | number | null;
-  perdiem?: string | null;
-  instructions?: string | null;
-  [field: string]: unknown;
-}
+/** One exercise of a prescription body. */
+export type ExerciseRecord = Exercise;
+
+/** A prescription body; fields the app only carries go back as they came. */
+export type PrescriptionBody = Prescription;
 
 /** One entry of `rxList`: a prescription row, or a body-only row without `Id`. */
-export interface PrescriptionRow {
-  Id?: string | null;
-  Sub?: string | null;
-  GroupId?: string | null;
-  Name?: string | null;
-  Prescription?: PrescriptionBody | null;
-  [field: string]: unknown;
-}
+export type PrescriptionRow = UserPrescriptions;
 
 export interface AwardTotals {
   completedExercises: number;

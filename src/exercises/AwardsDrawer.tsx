@@ -1,0 +1,51 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApplicationStyles, Colors, type ThemeColors } from '@/theme';
+
+import { computeAwardStats } from './AwardStats';
+import AwardsPanel, { AwardsHeading } from './AwardsPanel';
+import type { PrescriptionRow } from './model';
+
+export interface AwardsDrawerProps {
+  locale: string;
+  rxList: PrescriptionRow[];
+  theme: ThemeColors;
+  showAwardsDrawer: boolean;
+  setShowAwardsDrawer: (shown: boolean) => void;
+}
+
+/** The achievements over all prescriptions, opened from the home page's trophy. */
+export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, setShowAwardsDrawer }: AwardsDrawerProps) {
+  const totals = computeAwardStats(rxList);
+  return (
+    <Modal visible={showAwardsDrawer} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+      <LinearGradient colors={[theme.background, theme.backgroundFade]} style={styles.gradient} testID="awards-drawer">
+        <ScrollView>
+          <View style={styles.headingStyle}>
+            <Pressable
+              style={styles.rightButton}
+              onPress={() => setShowAwardsDrawer(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close achievements"
+              testID="awards-close"
+            >
+              <FontAwesome5 name="times" size={18} color={Colors.white} />
+            </Pressable>
+            <AwardsHeading locale={locale} />
+          </View>
+          <AwardsPanel totals={totals} locale={locale} />
+        </ScrollView>
+      </LinearGradient>
+    </Modal>
+  );
+}
+
+export const styles = StyleSheet.create({
+  ...ApplicationStyles.screen,
+  gradient: { flex: 1 },
+  headingStyle: { marginTop: Platform.OS === 'ios' ? 36 : 0 },
+  rightButton: { position: 'absolute', top: 18, right: 18, zIndex: 2, padding: 4 },
+});

@@ -1,0 +1,173 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Store } from '@/store/types';
+
+import ExercisesScreen from './ExercisesScreen';
+import { exercisesApi } from './exercisesApi';
+import { exercise, fixClock, storeWith, TODAY, WithStore, YESTERDAY } from './testing/fixtures';
+
+jest.mock('./exercisesApi', () => ({
+  exercisesApi: {
+    call: jest.fn(),
+    documents: {
+      updatePrescriptonDev: 'updatePrescriptonDev',
+      updateUsersDev: 'updateUsersDev',
+      createDataPoint: 'createDataPoint',
+      listFeedbacks: 'listFeedbacks',
+      createFeedback: 'createFeedback',
+    },
+  },
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: { source: { uri: string } }) => <View testID="webview" accessibilityLabel={props.source.uri} /> };
+});
+
+const call = exercisesApi.call as jest.Mock;
+
+/** The backend stores what it is sent. */
+function storingBackend(refuse: { write?: number } = {}) {
+  let refusals = refuse.write ?? 0;
+  call.mockImplementation((doc: string, vars: Record<string, unknown>) => {
+    if (doc === 'createDataPoint') return Promise.resolve({ data: { createDataPointProd: { code: 200 } } });
+    if (doc === 'listFeedbacks') return Promise.resolve({ data: { listFeedbacks: { items: [], nextToken: null } } });
+    if (refusals > 0) {
+      refusals -= 1;
+      return Promise.reject(new Error('refused'));
+    }
+    const input = vars.input as Record<string, unknown>;
+    if (doc === 'updateUsersDev') return Promise.resolve({ data: { updateUsersProd: { EmailAddress: vars.EmailAddress, ...input } } });
+    return Promise.resolve({ data: { updatePrescriptonProd: { ...input, Name: 'Knee' } } });
+  });
+}
+
+const mount = (store: Store) =>
+  render(<WithStore initial={store}>{(data) => <ExercisesScreen screenProps={data} />}</WithStore>);
+
+const calls = (doc: string) => call.mock.calls.filter(([d]) => d === doc).map(([, vars]) => vars);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  call.mockReset();
+  fixClock();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('completing an exercise', () => {
+  const oneRow = (dates: (string[] | null)[], counters: Record<string, unknown> = {}) =>
+    storeWith({
+      rxList: [
+        {
+          Id: 'rx-1',
+          Sub: 'sub-1',
+          Name: 'Knee',
+          Prescription: { exercises: dates.map((d, i) => exercise(i, d)), completedExercises: 0, ...counters },
+        },
+      ],
+    });
+
+  it('goes from the home page to a completed exercise and celebrates the first one', async () => {
+    storingBackend();
+    await mount(oneRow([null, null]));
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    expect(screen.getByText(/0% Complete!/)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    expect(screen.getByText('Bird Dog 0')).toBeTruthy();
+    expect(screen.getByTestId('webview').props.accessibilityLabel).toBe('https://www.youtube.com/embed/dQw4w9WgXcQ');
+
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText('Achievement Unlocked!')).toBeTruthy());
+    expect(screen.getByText('First Exercise')).toBeTruthy();
+
+    const [write] = calls('updatePrescriptonDev');
+    expect(write).toMatchObject({ input: { Id: 'rx-1', Sub: 'sub-1', Prescription: { completedExercises: 1 } } });
+    expect((write as { input: { Prescription: { exercises: { completionDates: unknown }[] } } }).input.Prescription.exercises[0].completionDates).toEqual([TODAY]);
+    expect(calls('createDataPoint')).toEqual([
+      { input: { action: 'COMPLETE_EXERCISE', emailAddress: 'patient.one@example.com', sub: 'sub-1', value: 'ex-0', groupId: 'g1' } },
+    ]);
+
+    await fireEvent.press(screen.getByTestId('achievement-close'));
+    expect(screen.getByText(/50% Complete!/)).toBeTruthy();
+    expect(screen.getAllByTestId('tile-check')).toHaveLength(1);
+  });
+
+  it('shows the success card when the last exercise of the day is done', async () => {
+    storingBackend();
+    await mount(oneRow([[TODAY], null], { completedExercises: 3, completedRoutines: 2, streakCounter: 2, lastRoutineDate: YESTERDAY }));
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-1'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText("You've completed your Home Exercise Program for the day.")).toBeTruthy());
+    expect(screen.getByText("Terry has been notified that you've completed all your exercises!")).toBeTruthy();
+    expect(calls('updatePrescriptonDev')[0]).toMatchObject({
+      input: { Prescription: { completedExercises: 4, completedRoutines: 3, streakCounter: 3, lastRoutineDate: TODAY } },
+    });
+    // 2 → 3 days in a row also reaches the streak award: both cards, either closes alone.
+    expect(screen.getByText('3x Streak')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('success-close'));
+    expect(screen.queryByTestId('success-modal')).toBeNull();
+    await fireEvent.press(screen.getByTestId('achievement-close'));
+    expect(screen.getByText(/100% Complete!/)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('close-button'));
+    expect(screen.getByText('Reference Your Exercises!')).toBeTruthy();
+  });
+
+  it('keeps the exercise open after a refused write, and saves on the second tap', async () => {
+    storingBackend({ write: 1 });
+    await mount(oneRow([null, null], { completedExercises: 5 }));
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText('Your exercise could not be saved. Please try again.')).toBeTruthy());
+    expect(screen.getByText('Mark as Complete!')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText(/50% Complete!/)).toBeTruthy());
+    expect(calls('updatePrescriptonDev')).toHaveLength(2);
+    expect(calls('createDataPoint')).toHaveLength(1);
+  });
+});
+
+describe('two prescriptions', () => {
+  const twoRows = () =>
+    storeWith({
+      rxList: [
+        { Id: 'rx-1', Sub: 'sub-1', Name: 'Knee', Prescription: { exercises: [exercise(0)], completedExercises: 14 } },
+        { Prescription: { exercises: [exercise(5), exercise(6)], completedExercises: 0 } },
+      ],
+    });
+
+  it('lists both and writes a body-only row to the user record', async () => {
+    storingBackend();
+    await mount(twoRows());
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    expect(screen.getByText('You have 2 Assigned Prescriptions')).toBeTruthy();
+    expect(screen.getByText("Pat One's Home Exercise Program")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('rx-card-1'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText(/50% Complete!/)).toBeTruthy());
+    expect(calls('updatePrescriptonDev')).toHaveLength(0);
+    expect(calls('updateUsersDev')[0]).toMatchObject({ EmailAddress: 'patient.one@example.com', input: { Prescription: { completedExercises: 1 } } });
+    await fireEvent.press(screen.getByTestId('close-button'));
+    expect(screen.getByText('You have 2 Assigned Prescriptions')).toBeTruthy();
+  });
+
+  it('asks for a review when the totals reach 15 exercises, with the next celebration', async () => {
+    storingBackend();
+    await mount(twoRows());
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    await fireEvent.press(screen.getByTestId('rx-card-0'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    // 14 → 15 with the routine of the row finished: success and review together.
+    await waitFor(() => expect(screen.getByText('How are we doing so far?')).toBeTruthy());
+    expect(screen.getByTestId('success-modal')).toBeTruthy();
+    expect(calls('updatePrescriptonDev')[0]).toMatchObject({ input: { Id: 'rx-1' } });
+  });
+});

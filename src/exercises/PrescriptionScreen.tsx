@@ -1,0 +1,127 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import TextTranslation from '@/components/TextTranslation';
+import { Colors, getTheme, themeKeyOf } from '@/theme';
+
+import { basisPoints, percentOf, present } from './format';
+import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';
+import { prescriptionTitle } from './names';
+import PageHeader from './PageHeader';
+import PrescriptionDetails from './PrescriptionDetails';
+import ProgressBar from './ProgressBar';
+import { PageStyles } from './styles';
+import type { CheckAchievements, ExerciseParams, ExercisesData } from './types';
+
+export interface PrescriptionScreenProps {
+  data: ExercisesData;
+  rxDetails: PrescriptionRow;
+  checkAchievements: CheckAchievements;
+  functions: {
+    finishedPrescription: () => void;
+    viewExercisePage: (params: ExerciseParams) => void;
+    backPage: () => void;
+  };
+}
+
+/** Whether the exercise names a frequency of its own. */
+export function checkExerciseFrequency(exercise: ExerciseRecord | null | undefined): boolean {
+  if (!exercise) return false;
+  const { frequency } = exercise;
+  return present(frequency) && frequency !== 0 && frequency !== '0';
+}
+
+/** The prescription's own frequency line, or nothing when it lacks either half. */
+export function frequencySubtitle(row: PrescriptionRow): string | null {
+  const body = row.Prescription;
+  if (checkExerciseFrequency(exercisesOf(row)[0])) return null;
+  if (!body || !present(body.frequency) || !present(body.perdiem)) return null;
+  return `Complete Exercises ${body.frequency}x per ${body.perdiem}`;
+}
+
+/** One prescription: its progress today, its instructions and its exercise tiles. */
+export default function PrescriptionScreen({ data, rxDetails, checkAchievements, functions }: PrescriptionScreenProps) {
+  const { store, locale } = data;
+  const theme = getTheme(themeKeyOf(store.groupInfo));
+  const [showInstructions, setShowInstructions] = useState(true);
+  const points = basisPoints(exercisesOf(rxDetails));
+  const complete = points === 10000;
+  const instructions = rxDetails.Prescription?.instructions;
+
+  const openExercise = (exercise: ExerciseRecord, exerciseIndex: number) =>
+    functions.viewExercisePage({
+      exercise,
+      exerciseIndex,
+      finishedPrescription: functions.finishedPrescription,
+      checkAchievements,
+      locale,
+    });
+
+  return (
+    <View>
+      <PageHeader
+        back={functions.backPage}
+        title={prescriptionTitle(rxDetails, store.user)}
+        subtitle={frequencySubtitle(rxDetails)}
+        locale={locale}
+      />
+      <View style={PageStyles.sheet}>
+        <ScrollView contentContainerStyle={PageStyles.sheetContent}>
+          <View style={styles.progressBlock}>
+            <Text style={[styles.percent, { color: complete ? Colors.panther : Colors.bloodOrange }]} testID="rx-percent">
+              {`${percentOf(points)}% `}
+              <TextTranslation text="Complete!" locale={locale} />
+            </Text>
+            <View style={styles.track}>
+              <ProgressBar progress={points / 10000} progressColor={Colors.leaf} />
+            </View>
+          </View>
+          {present(instructions) ? (
+            <View>
+              <Pressable
+                style={styles.instructionsRow}
+                onPress={() => setShowInstructions((shown) => !shown)}
+                accessibilityRole="button"
+                testID="instructions-toggle"
+              >
+                <Text style={[styles.instructionsLabel, { color: theme.button }]}>
+                  <TextTranslation text="Prescription Instructions" locale={locale} />
+                </Text>
+                <FontAwesome5 name={showInstructions ? 'chevron-down' : 'chevron-right'} size={18} color={theme.button} />
+              </Pressable>
+              {showInstructions ? (
+                <View style={styles.instructionsBox}>
+                  <Text style={styles.instructionsText}>
+                    <TextTranslation text={String(instructions)} locale={locale} />
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          <PrescriptionDetails rxDetails={rxDetails} locale={locale} openExercise={openExercise} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressBlock: {
+    padding: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.steel,
+  },
+  percent: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 8 },
+  track: { backgroundColor: Colors.steel, borderRadius: 15, height: 20, overflow: 'hidden' },
+  instructionsRow: {
+    height: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  instructionsLabel: { fontWeight: 'bold', fontSize: 17 },
+  instructionsBox: { backgroundColor: Colors.silver, borderRadius: 4, marginHorizontal: 16, marginBottom: 12, padding: 12 },
+  instructionsText: { color: Colors.panther },
+});

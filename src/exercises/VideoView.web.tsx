@@ -1,0 +1,32 @@
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface VideoViewProps {
+  /** An embed address built by this app; empty shows an empty box. */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  onLoadEnd?: () => void;
+  testID?: string;
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%' } as const;
+
+/** The browser's own frame for the same embed address. */
+export default function VideoView({ uri, style, onLoadEnd, testID }: VideoViewProps) {
+  return (
+    <View style={style} testID={testID}>
+      {uri ? (
+        <iframe
+          src={uri}
+          title="Exercise video"
+          style={frameStyle}
+          allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+          allowFullScreen
+          referrerPolicy="strict-origin-when-cross-origin"
+          sandbox="allow-scripts allow-same-origin allow-presentation"
+          onLoad={onLoadEnd}
+        />
+      ) : null}
+    </View>
+  );
+}
