@@ -96,8 +96,8 @@ describe('reducer', () => {
 
   it('UPDATE_USER takes only the pushed Prescription', () => {
     const store = frozen(signedIn());
-    const after = reducer(store, { type: 'UPDATE_USER', data: { FirstName: 'X', Prescription: { exercises: [1] } } });
-    expect(after.user).toEqual({ ...store.user, Prescription: { exercises: [1] } });
+    const after = reducer(store, { type: 'UPDATE_USER', data: { FirstName: 'X', Prescription: { exercises: [{ exerciseName: 'Squat' }] } } });
+    expect(after.user).toEqual({ ...store.user, Prescription: { exercises: [{ exerciseName: 'Squat' }] } });
   });
 
   it.each([

@@ -1,7 +1,7 @@
+import type { CarePlan, MessageBoard, ProviderProfile, Rewards, UserPrescriptions, Users } from '@/api/records';
+
 import type { ActionType } from './ActionTypes';
 
-// Loose shapes of the backend records the store holds. The typed records live
-// with the API layer; these keep the store usable with partial answers.
 type Loose = Record<string, unknown>;
 
 export interface ThemeDesign {
@@ -22,20 +22,23 @@ export interface GroupInfo extends Loose {
   logo?: { uri: string };
 }
 
+/** A loaded user record: a patient's or a provider's. */
+export type UserRecord = Users | ProviderProfile;
+
 /** The signed-in user: the loaded patient or provider record plus `sub`. */
-export interface StoreUser extends Loose {
-  username?: string | null;
-  sub?: string;
-  Prescription?: unknown;
-}
+export type StoreUser = Users &
+  ProviderProfile & {
+    username?: string | null;
+    /** The signed-in user's Cognito id. */
+    sub?: string;
+  };
 
-export type PrescriptionRow = Loose;
-export type MessageBoardRecord = Loose & { Id?: string };
-export type RewardsRecord = Loose;
+export type PrescriptionRow = UserPrescriptions;
+// Boards are also read field by field under computed names.
+export type MessageBoardRecord = MessageBoard & Loose;
+export type RewardsRecord = Rewards;
 
-export interface CarePlanState extends Loose {
-  hasCarePlan?: boolean;
-}
+export type CarePlanState = CarePlan & { hasCarePlan?: boolean };
 
 export interface SupportedAuth {
   faceIdAvailable: boolean;
@@ -69,9 +72,9 @@ export interface Store {
 
 /** What each action carries. */
 export interface ActionData {
-  SET_USER: StoreUser;
+  SET_USER: UserRecord & { sub?: string };
   SET_SUB: string;
-  UPDATE_USER: StoreUser | null | undefined;
+  UPDATE_USER: Users | null | undefined;
   SET_GROUP_INFO: GroupInfo;
   LOG_OUT: undefined;
   CHANGE_LOCALE: string;
