@@ -1,20 +1,215 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform } from 'react-native';
 
-import type { Dispatch, Store } from '@/store/types';
+import { cloudServices } from '@/app/services';
+import IntroScreen from '@/intro/IntroScreen';
+import AppNavigation from '@/navigation/AppNavigation';
+import ProviderNavigation from '@/navigation/ProviderNavigation';
+import type { PatientScreenProps, ProviderScreenProps, TabParamList } from '@/navigation/types';
+import { getItem } from '@/store/keyValueStore';
+import type { Dispatch, MessageBoardRecord, Store } from '@/store/types';
+import NPSDrawer from '@/surveys/NPSDrawer';
+
+import {
+  addNotificationResponseListener,
+  configureBackgroundFetch,
+  fetchSteps,
+  handleNotificationResponse,
+  handleRequestPermission,
+  type StepUploadContext,
+} from './backgroundAndPushSeam';
+import { checkIsEnrolledBiometrics, checkSupportedAuthentication } from './biometrics';
+import ErrorPage from './ErrorPage';
+import { gatewayPort } from './gatewayBinding';
+import type { GatewayPort } from './gatewayPort';
+import { decideView, isWake, type LoaderDeps, initAppData, retryLoading, supportedAuthFrom } from './loadAppData';
+import SplashScreen from './SplashScreen';
+import { applyBoardChanges, createLiveSubscriptions, type LiveSubscriptions, type LoadingRole } from './subscriptions';
 
 export interface DataLoaderProps {
   store: Store;
   dispatch: Dispatch;
   /** Signs out on this device and returns to the sign-in screen. */
   logOut: () => void;
+  /** The GraphQL operations; tests hand in a fake. */
+  gateway?: GatewayPort;
 }
 
-// Stand-in until the signed-in loader lands.
-export default function DataLoader(_props: DataLoaderProps) {
-  return (
-    <View testID="data-loader">
-      <Text>Logging in, please wait...</Text>
-    </View>
+async function initBiometrics(dispatch: Dispatch, isClosed: () => boolean) {
+  try {
+    if (!(await checkIsEnrolledBiometrics())) return;
+    const kinds = await checkSupportedAuthentication();
+    if (kinds?.length && !isClosed()) dispatch({ type: 'SET_SUPPORTED_AUTH', data: supportedAuthFrom(kinds) });
+  } catch (error) {
+    console.log('[initBiometrics] err', error);
+  }
+}
+
+/** Loads the signed-in user's data in its fixed order, keeps it live and shows the right frame. */
+export default function DataLoader({ store, dispatch, logOut, gateway = gatewayPort }: DataLoaderProps) {
+  const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [role, setRole] = useState<LoadingRole>('p');
+  const [showIntro, setShowIntro] = useState(false);
+  const [showMessaging, setShowMessaging] = useState(true);
+  const [tokenRegistered, setTokenRegistered] = useState(false);
+  const [trackStepsRequested, setTrackStepsRequested] = useState(false);
+  const [showRecommendation, setShowRecommendation] = useState(false);
+  const [boardPushes, setBoardPushes] = useState(0);
+  const [navRef] = useState(() => createNavigationContainerRef<TabParamList>());
+
+  // Latest values for listeners and callbacks that outlive a render.
+  const latest = useRef({ store, role });
+  useEffect(() => {
+    latest.current = { store, role };
+  });
+
+  const pendingBoards = useRef<MessageBoardRecord[]>([]);
+  const session = useRef<{ deps: LoaderDeps; subscriptions: LiveSubscriptions } | null>(null);
+  const retrying = useRef(false);
+
+  const stepContext = useRef<StepUploadContext>({
+    groupId: () => latest.current.store.user.GroupId,
+    setTrackStepsRequested,
+  });
+
+  useEffect(() => {
+    let closed = false;
+    const isClosed = () => closed;
+    // Nothing reaches the store once the loader has closed (sign-out).
+    const guardedDispatch: Dispatch = (action) => {
+      if (!closed) dispatch(action);
+    };
+    const subscriptions = createLiveSubscriptions({
+      gateway,
+      dispatch: guardedDispatch,
+      onBoardPushed: (board) => {
+        pendingBoards.current.push(board);
+        setBoardPushes((count) => count + 1);
+      },
+    });
+    const deps: LoaderDeps = {
+      gateway,
+      dispatch: guardedDispatch,
+      currentUser: () => cloudServices().auth.currentAuthenticatedUser(),
+      getItem,
+      subscriptions,
+      fetchSteps: () => fetchSteps(stepContext.current),
+      platform: Platform.OS,
+      view: { setLoaded, setLoadFailed, setRole, setShowIntro, setTokenRegistered, setShowMessaging },
+      isClosed,
+    };
+    session.current = { deps, subscriptions };
+
+    initAppData(deps).catch((error: unknown) => {
+      console.log('[initAppData] err', error);
+      if (!closed) setLoadFailed(true);
+    });
+    void initBiometrics(guardedDispatch, isClosed);
+
+    let appState: string | null = AppState.currentState;
+    const appStateListener = AppState.addEventListener('change', (next) => {
+      if (isWake(appState, next)) {
+        const { user } = latest.current.store;
+        gateway
+          .query('createDataPoint', {
+            input: { action: 'WAKE', emailAddress: user.EmailAddress, sub: user.sub, value: 'WAKE', groupId: user.GroupId },
+          })
+          .catch(() => undefined);
+      }
+      appState = next;
+    });
+    const stopNotificationListener = addNotificationResponseListener(handleNotificationResponse);
+
+    return () => {
+      closed = true;
+      appStateListener.remove();
+      stopNotificationListener();
+      subscriptions.closeAll();
+      session.current = null;
+    };
+  }, [dispatch, gateway]);
+
+  useEffect(() => {
+    configureBackgroundFetch(stepContext.current);
+  }, [trackStepsRequested]);
+
+  // Pushed boards are applied in arrival order to the boards of the latest store.
+  useEffect(() => {
+    if (!pendingBoards.current.length) return;
+    const pushes = pendingBoards.current.splice(0);
+    if (!Array.isArray(store.boards)) return;
+    const boards = pushes.reduce<MessageBoardRecord[]>((list, board) => applyBoardChanges(list, board) ?? list, store.boards);
+    dispatch({ type: 'SET_BOARDS', data: boards });
+  }, [boardPushes, store.boards, dispatch]);
+
+  const retry = useCallback(() => {
+    const current = session.current;
+    if (!current || retrying.current) return;
+    retrying.current = true;
+    retryLoading(current.deps)
+      .catch((error: unknown) => console.log('[retry] err', error))
+      .finally(() => {
+        retrying.current = false;
+      });
+  }, []);
+
+  const reapplyBoards = useCallback(() => {
+    const current = session.current;
+    if (!current) return;
+    cloudServices()
+      .auth.currentAuthenticatedUser()
+      .then((user) => {
+        // An account without e-mail is known by its phone number, as at sign-in.
+        const identifier = user.attributes.email || user.attributes.phone_number;
+        if (identifier) void current.subscriptions.getBoards(identifier, latest.current.role);
+      })
+      .catch((error: unknown) => console.log('[reapplyBoards] err', error));
+  }, []);
+
+  const requestPermission = useCallback(
+    () =>
+      handleRequestPermission({
+        tokenRegistered,
+        emailAddress: latest.current.store.user.EmailAddress,
+        groupId: latest.current.store.user.GroupId,
+      }).catch((error: unknown) => console.log('[requestPermission] Error', error)),
+    [tokenRegistered],
   );
+
+  const shared = {
+    store,
+    dispatch,
+    locale: store.locale,
+    groupInfo: store.groupInfo,
+    showMessaging,
+    navRef,
+  };
+
+  switch (decideView({ loadFailed, loaded, showIntro, role })) {
+    case 'error':
+      return <ErrorPage locale={store.locale} logOut={logOut} retry={retry} />;
+    case 'splash':
+      return <SplashScreen groupInfo={store.groupInfo} loadingType="SIGN_IN_LOAD" />;
+    case 'provider': {
+      const screenProps: ProviderScreenProps = { ...shared, reapplyBoards };
+      return <ProviderNavigation screenProps={screenProps} />;
+    }
+    case 'patient': {
+      const screenProps: PatientScreenProps = { ...shared, trackStepsRequested, setTrackStepsRequested };
+      return (
+        <>
+          <AppNavigation screenProps={screenProps} />
+          {store.carePlan?.hasCarePlan === true ? (
+            <NPSDrawer store={store} showRecommendation={showRecommendation} setShowRecommendation={setShowRecommendation} />
+          ) : null}
+        </>
+      );
+    }
+    default:
+      return (
+        <IntroScreen store={store} dispatch={dispatch} setShowIntro={setShowIntro} handleRequestPermission={requestPermission} />
+      );
+  }
 }

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useReducer } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AuthService, AuthUser, CloudServices } from '@/api/cloud';
+import { setCloudServices } from '@/app/services';
+import { defaultState, reducer } from '@/store/reducer';
+import type { Store } from '@/store/types';
+
+import { checkIsEnrolledBiometrics, checkSupportedAuthentication } from './biometrics';
+import DataLoader from './DataLoader';
+import type { GatewayPort } from './gatewayPort';
+import { fakeGateway } from './testGateway';
+
+jest.mock('./biometrics', () => ({
+  checkIsEnrolledBiometrics: jest.fn(async () => false),
+  checkSupportedAuthentication: jest.fn(async () => undefined),
+}));
+
+const patient = {
+  EmailAddress: 'patient.one@example.com',
+  GroupId: 'g1',
+  HasLoggedIn: true,
+  Provider: { Therapist: { Preferences: {} } },
+};
+const board = { Id: 'b1', GroupId: 'g1', PTFirstName: 'Tess', PTLastName: 'Ther', Messages: [{ message: 'Hello' }] };
+
+let currentUser: AuthUser | Error = { username: 'u1', attributes: { email: 'patient.one@example.com', sub: 'sub-1' } };
+
+function installServices() {
+  const auth: AuthService = {
+    signIn: () => Promise.reject(new Error('unused')),
+    currentAuthenticatedUser: () => (currentUser instanceof Error ? Promise.reject(currentUser) : Promise.resolve(currentUser)),
+    signOut: () => Promise.resolve(),
+    listen: () => () => undefined,
+  };
+  setCloudServices({ kind: 'local', auth } as CloudServices);
+}
+
+/** Holds a real store around the loader, as the root container does. */
+function Harness({ gateway, logOut, onStore }: { gateway: GatewayPort; logOut: () => void; onStore: (store: Store) => void }) {
+  const [store, dispatch] = useReducer(reducer, { ...defaultState, groupInfo: { Design: { theme: 'blue' } } });
+  onStore(store);
+  return <DataLoader store={store} dispatch={dispatch} logOut={logOut} gateway={gateway} />;
+}
+
+function renderLoader(answers: Parameters<typeof fakeGateway>[0]) {
+  const fake = fakeGateway(answers);
+  const logOut = jest.fn();
+  let store: Store = defaultState;
+  const view = render(<Harness gateway={fake.gateway} logOut={logOut} onStore={(s) => (store = s)} />);
+  return { ...fake, logOut, view, store: () => store };
+}
+
+const patientAnswers = {
+  getUsersDev: patient,
+  listDeviceTokens: null,
+  queryMessageBoardDevsByOwnerIndex: { items: [board] },
+  getRewards: null,
+  getUserPrescriptionsDev: [],
+  queryVideosBySubIndex: { items: [] },
+  createDataPoint: {},
+};
+
+let appStateHandler: ((state: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandler = handler as (state: AppStateStatus) => void;
+    return { remove: () => (appStateHandler = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  currentUser = { username: 'u1', attributes: { email: 'patient.one@example.com', sub: 'sub-1' } };
+  installServices();
+});
+
+afterEach(() => {
+  setCloudServices(null);
+  jest.restoreAllMocks();
+});
+
+describe('DataLoader', () => {
+  it('shows the patient tabs once the data has loaded', async () => {
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    expect(await screen.findByTestId('tab-placeholder-Exercises')).toBeTruthy();
+    ['Exercises', 'Messages', 'Appointments', 'More'].forEach((tab) => expect(screen.getAllByText(tab).length).toBeGreaterThan(0));
+    expect(screen.queryByText('Corvenna')).toBeNull();
+  });
+
+  it('shows the provider tabs for a therapist', async () => {
+    currentUser = { username: 't', attributes: { email: 'therapist@example.com', sub: 'sub-t' } };
+    const env = renderLoader({ getUsersDev: null, fetchProvider: { EmailAddress: 'therapist@example.com', Role: 'pt' } });
+    await env.view;
+    expect(await screen.findByTestId('tab-placeholder-Messages')).toBeTruthy();
+    expect(screen.queryByText('Exercises')).toBeNull();
+  });
+
+  it('shows the error page when no record loads; Log Out runs the root container sign-out', async () => {
+    const env = renderLoader({ getUsersDev: null, fetchProvider: null });
+    await env.view;
+    expect(await screen.findByText('There was an issue loading your data.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Log Out'));
+    expect(env.logOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the error page after a successful retry', async () => {
+    currentUser = new Error('session not ready');
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await screen.findByText('There was an issue loading your data.');
+    currentUser = { username: 'u1', attributes: { email: 'patient.one@example.com', sub: 'sub-1' } };
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByTestId('tab-placeholder-Exercises')).toBeTruthy();
+    expect(env.store().user.EmailAddress).toBe('patient.one@example.com');
+  });
+
+  it('writes pushed boards into the store, and nothing after the loader closes', async () => {
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await screen.findByTestId('tab-placeholder-Exercises');
+    const boardStream = env.streams.find((stream) => stream.operation === 'updatedMessageBoard');
+    const userStream = env.streams.find((stream) => stream.operation === 'updatedUsersDev');
+    const first = { ...board, Messages: [...board.Messages, { message: 'First' }] };
+    const second = { ...board, Messages: [...board.Messages, { message: 'Second' }] };
+    await act(async () => {
+      boardStream?.push(first);
+      boardStream?.push(second);
+    });
+    await waitFor(() => expect(env.store().boards).toEqual([second]));
+
+    const before = env.store();
+    await act(async () => (await env.view).unmount());
+    expect(boardStream?.open()).toHaveLength(0);
+    expect(userStream?.open()).toHaveLength(0);
+    boardStream?.observers.forEach((observer) => observer.next({ value: { data: { x: { ...board, Id: 'b1', Messages: [] } } } }));
+    expect(env.store()).toBe(before);
+  });
+
+  it('records WAKE on each return from the background, not from inactive', async () => {
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await screen.findByTestId('tab-placeholder-Exercises');
+    const wakes = () => env.calls.filter((call) => (call.variables.input as { action?: string } | undefined)?.action === 'WAKE');
+    await act(async () => {
+      appStateHandler?.('background');
+      appStateHandler?.('active');
+      appStateHandler?.('inactive');
+      appStateHandler?.('active');
+      appStateHandler?.('background');
+      appStateHandler?.('active');
+    });
+    expect(wakes()).toHaveLength(2);
+    expect(wakes()[0].variables.input).toEqual({
+      action: 'WAKE',
+      emailAddress: 'patient.one@example.com',
+      sub: 'sub-1',
+      value: 'WAKE',
+      groupId: 'g1',
+    });
+  });
+
+  it('stores the biometric kinds the device offers', async () => {
+    (checkIsEnrolledBiometrics as jest.Mock).mockResolvedValueOnce(true);
+    (checkSupportedAuthentication as jest.Mock).mockResolvedValueOnce([2]);
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await waitFor(() => expect(env.store().supportedAuth).toEqual({ faceIdAvailable: true, touchIdAvailable: false }));
+  });
+});
