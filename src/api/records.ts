@@ -371,3 +371,26 @@ export interface PushNotifications {
   Id?: string | null;
   Notification?: PushNotification | null;
 }
+
+// What the app writes, in the forms the backend's input types take.
+
+/** `input` of `updateUsersDev`: the fields to change, beside `EmailAddress`. */
+export interface UpdateUsersInput {
+  Prescription?: Prescription;
+  HasLoggedIn?: boolean;
+}
+
+/** `input` of `updatePrescriptonDev`: one row's whole body, named by `Id`. */
+export interface PrescriptionInput {
+  Id: string;
+  Sub?: string | null;
+  Prescription: Prescription;
+}
+
+/** `input` of `updateVideo`: the whole video list, the watched one marked. */
+export interface CarePlanInput {
+  Id: string;
+  Sub?: string | null;
+  Active?: Carried;
+  Videos: Video[];
+}
