@@ -53,6 +53,12 @@ describe('the groups', () => {
     expect(new Set(entries.map((e) => e.text)).size).toBe(97);
   });
 
+  it('covers every root field of the schema, each by one document', () => {
+    const roots = [schema.getQueryType(), schema.getMutationType(), schema.getSubscriptionType()];
+    const fields = roots.flatMap((type) => Object.keys(type?.getFields() ?? {}));
+    expect(fields.sort()).toEqual(entries.map((e) => e.name).sort());
+  });
+
   it('keeps its texts fixed', () => {
     groups.forEach(([, group]) => expect(Object.isFrozen(group)).toBe(true));
   });
