@@ -7,6 +7,9 @@ import ExercisesScreen from './ExercisesScreen';
 import { exercisesApi } from './exercisesApi';
 import { exercise, fixClock, storeWith, TODAY, WithStore, YESTERDAY } from './testing/fixtures';
 
+// Texts here are English; the cloud services are never asked.
+jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+
 jest.mock('./exercisesApi', () => ({
   exercisesApi: {
     call: jest.fn(),
