@@ -1,14 +1,28 @@
 import type { CloudServices } from '@/api/cloud';
 import { createLocalServices } from '@/api/local';
 
-import { settings } from './settings';
+import { backendConfig } from './backendConfig';
+import { type AppSettings, settings } from './settings';
 
 // The one place that decides which cloud the app talks to.
 let current: CloudServices | null = null;
 
+/** AWS when the build asks for it; the local backend otherwise. */
+export function createCloudServices(from: AppSettings = settings): CloudServices {
+  if (from.cloudBackend === 'aws') {
+    // Loaded only when chosen, so a local build never starts the cloud SDK.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { createAwsServices } = require('../api/aws') as typeof import('../api/aws');
+    const { createAwsGraphQLClient } = require('../api/aws/graphqlClient') as typeof import('../api/aws/graphqlClient');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return createAwsServices(backendConfig, createAwsGraphQLClient());
+  }
+  return createLocalServices(from.localBackendUrl);
+}
+
 export function cloudServices(): CloudServices {
   if (!current) {
-    current = createLocalServices(settings.localBackendUrl);
+    current = createCloudServices();
   }
   return current;
 }
