@@ -5,6 +5,16 @@ import { StyleSheet } from 'react-native';
 import AppNavigation from './AppNavigation';
 import ProviderNavigation from './ProviderNavigation';
 import { baseScreenProps } from './testScreenProps';
+import type { TabScreenProps } from './types';
+
+const mockExercisesProps: TabScreenProps[] = [];
+jest.mock('@/exercises/ExercisesScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function ExercisesScreen(props: TabScreenProps) {
+    mockExercisesProps.push(props);
+    return <Text testID="exercises-screen">Exercises screen</Text>;
+  };
+});
 
 /** The tab buttons' names, in the order the bar shows them. */
 const tabNames = () =>
@@ -23,21 +33,32 @@ const labelColor = (name: string) => {
 describe('AppNavigation', () => {
   it('shows the patient tabs in order, the course tab with its image, and opens on Exercises', async () => {
     await render(<AppNavigation screenProps={baseScreenProps({ carePlan: { hasCarePlan: true } })} />);
-    expect(await screen.findByTestId('tab-placeholder-Exercises')).toBeTruthy();
+    expect(await screen.findByTestId('exercises-screen')).toBeTruthy();
     expect(tabNames()).toEqual(['Exercises', 'Messages', 'Corvenna', 'Appointments', 'More']);
     expect(screen.getAllByTestId('course-tab-image').length).toBeGreaterThan(0);
   });
 
+  it('hands each tab screen the navigator props and screenProps whole', async () => {
+    const props = baseScreenProps();
+    mockExercisesProps.length = 0;
+    await render(<AppNavigation screenProps={props} />);
+    await screen.findByTestId('exercises-screen');
+    const last = mockExercisesProps[mockExercisesProps.length - 1];
+    expect(last.screenProps).toBe(props);
+    expect(last.route.name).toBe('Exercises');
+    expect(typeof last.navigation.navigate).toBe('function');
+  });
+
   it('shows exactly Exercises, Appointments and More without messaging and care plan', async () => {
     await render(<AppNavigation screenProps={baseScreenProps({}, { showMessaging: false })} />);
-    await screen.findByTestId('tab-placeholder-Exercises');
+    await screen.findByTestId('exercises-screen');
     expect(tabNames()).toEqual(['Exercises', 'Appointments', 'More']);
   });
 
   it('tints with the default button colour when the clinic record has no Design, but never More', async () => {
     const props = baseScreenProps({ groupInfo: {} });
     await render(<AppNavigation screenProps={props} />);
-    await screen.findByTestId('tab-placeholder-Exercises');
+    await screen.findByTestId('exercises-screen');
     expect(labelColor('Exercises')).toBe('#59c2ae');
     await act(async () => props.navRef.navigate('More'));
     await screen.findByTestId('tab-placeholder-More');

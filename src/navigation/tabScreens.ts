@@ -5,8 +5,8 @@ import CorvennaScreen from '@/education/CorvennaScreen';
 import MessagesScreen from '@/messaging/MessagesScreen';
 import ProviderMessagesScreen from '@/messaging/ProviderMessagesScreen';
 import MoreScreen from '@/more/MoreScreen';
+import ExercisesScreen from '@/exercises/ExercisesScreen';
 
-import ExercisesPlaceholder from './ExercisesPlaceholder';
 import type { PatientTab, ProviderTab } from './tabs';
 import type { TabScreenProps } from './types';
 
@@ -14,7 +14,7 @@ type TabScreen = React.ComponentType<TabScreenProps>;
 
 /** The top-level screen each tab mounts. */
 export const PATIENT_SCREENS: Record<PatientTab, TabScreen> = {
-  Exercises: ExercisesPlaceholder,
+  Exercises: ExercisesScreen,
   Messages: MessagesScreen,
   Corvenna: CorvennaScreen,
   Appointments: AppointmentsScreen,

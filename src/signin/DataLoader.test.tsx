@@ -12,6 +12,12 @@ import DataLoader from './DataLoader';
 import type { GatewayPort } from './gatewayPort';
 import { fakeGateway } from './testGateway';
 
+jest.mock('@/exercises/ExercisesScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function ExercisesScreen() {
+    return <Text testID="exercises-screen">Exercises screen</Text>;
+  };
+});
 jest.mock('./biometrics', () => ({
   checkIsEnrolledBiometrics: jest.fn(async () => false),
   checkSupportedAuthentication: jest.fn(async () => undefined),
@@ -83,7 +89,7 @@ describe('DataLoader', () => {
   it('shows the patient tabs once the data has loaded', async () => {
     const env = renderLoader(patientAnswers);
     await env.view;
-    expect(await screen.findByTestId('tab-placeholder-Exercises')).toBeTruthy();
+    expect(await screen.findByTestId('exercises-screen')).toBeTruthy();
     ['Exercises', 'Messages', 'Appointments', 'More'].forEach((tab) => expect(screen.getAllByText(tab).length).toBeGreaterThan(0));
     expect(screen.queryByText('Corvenna')).toBeNull();
   });
@@ -111,14 +117,14 @@ describe('DataLoader', () => {
     await screen.findByText('There was an issue loading your data.');
     currentUser = { username: 'u1', attributes: { email: 'patient.one@example.com', sub: 'sub-1' } };
     await fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByTestId('tab-placeholder-Exercises')).toBeTruthy();
+    expect(await screen.findByTestId('exercises-screen')).toBeTruthy();
     expect(env.store().user.EmailAddress).toBe('patient.one@example.com');
   });
 
   it('writes pushed boards into the store, and nothing after the loader closes', async () => {
     const env = renderLoader(patientAnswers);
     await env.view;
-    await screen.findByTestId('tab-placeholder-Exercises');
+    await screen.findByTestId('exercises-screen');
     const boardStream = env.streams.find((stream) => stream.operation === 'updatedMessageBoard');
     const userStream = env.streams.find((stream) => stream.operation === 'updatedUsersDev');
     const first = { ...board, Messages: [...board.Messages, { message: 'First' }] };
@@ -140,7 +146,7 @@ describe('DataLoader', () => {
   it('records WAKE on each return from the background, not from inactive', async () => {
     const env = renderLoader(patientAnswers);
     await env.view;
-    await screen.findByTestId('tab-placeholder-Exercises');
+    await screen.findByTestId('exercises-screen');
     const wakes = () => env.calls.filter((call) => (call.variables.input as { action?: string } | undefined)?.action === 'WAKE');
     await act(async () => {
       appStateHandler?.('background');
