@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, getTheme, Metrics } from '@/theme';
 import type { GroupInfo } from '@/store/types';
@@ -50,8 +50,8 @@ export default function SplashScreen({ groupInfo, loadingType }: SplashScreenPro
 
 const styles = StyleSheet.create({
   page: {
-    width: Metrics.screenWidth,
-    height: Metrics.screenHeight,
+    // A browser window is often wider than tall: fill it instead of a phone's portrait size.
+    ...(Platform.OS === 'web' ? { flex: 1 } : { width: Metrics.screenWidth, height: Metrics.screenHeight }),
     backgroundColor: Colors.white,
     justifyContent: 'center',
   },
