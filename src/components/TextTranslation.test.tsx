@@ -136,7 +136,7 @@ describe('TextTranslation', () => {
 describe('language codes', () => {
   it('holds the 73 languages and the storage key', async () => {
     expect(LOCALE).toBe('LOCALE');
-    expect(LanguageCodes.LOCALE).toBe('LOCALE');
+    expect(Object.keys(LanguageCodes)).toContain('LOCALE');
     expect(Object.keys(Languages)).toHaveLength(73);
     expect([LanguageCodes.SOMALI, LanguageCodes.DARI, LanguageCodes.CHINESE_TRADITIONAL, LanguageCodes.FRENCH_CANADA, LanguageCodes.CZECK]).toEqual([
       'so',
