@@ -9,7 +9,7 @@ import { openLinkInBrowser } from '@/components/openLinkInBrowser';
 import { computeAwardStats } from './AwardStats';
 import { exercisesApi } from './exercisesApi';
 import { LaunchScreenStyles } from './LaunchScreenStyles';
-import { webLink } from './links';
+import { imageLink, webLink } from './links';
 import type { PrescriptionRow } from './model';
 import { knownClicks, readAllFeedback, rewardProgress, type FeedbackPage, type FeedbackRecord, type RewardRecord } from './rewards';
 
@@ -116,7 +116,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   };
 
   if (!reward) return null;
-  const image = webLink(reward.ImageLocation);
+  const image = imageLink(reward.ImageLocation, settings.imageHost);
   const color = typeof reward.Color === 'string' && reward.Color ? reward.Color : null;
   const topStyle = color ? { fontSize: 16, color } : { fontSize: 20 };
 

@@ -10,3 +10,11 @@ export function webLink(link: unknown): string | null {
     return null;
   }
 }
+
+/** A picture address: a web address, or a path on the app-image host. */
+export function imageLink(link: unknown, host: string): string | null {
+  if (typeof link === 'string' && /^\/(?!\/)/.test(link.trim())) {
+    return webLink(`${host}${link.trim()}`);
+  }
+  return webLink(link);
+}

@@ -1,4 +1,4 @@
-import { webLink } from './links';
+import { imageLink, webLink } from './links';
 import { getVideoLink, staysOnEmbedHost } from './videoLink';
 
 const YT = 'https://www.youtube.com/embed/';
@@ -61,5 +61,17 @@ describe('webLink', () => {
     [42, null],
   ])('%p gives %p', (link, expected) => {
     expect(webLink(link)).toBe(expected);
+  });
+});
+
+describe('imageLink', () => {
+  it.each([
+    ['/Images/reward.png', 'https://img.example/Images/reward.png'],
+    ['https://cdn.example/r.png', 'https://cdn.example/r.png'],
+    ['//evil.example/r.png', null],
+    ['data:image/png;base64,AAAA', null],
+    [null, null],
+  ])('%p gives %p', (link, expected) => {
+    expect(imageLink(link, 'https://img.example')).toBe(expected);
   });
 });
