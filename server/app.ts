@@ -191,6 +191,12 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     if (p === '/prod/users/external') return userLookup(res, url);
     if (p.startsWith('/prod/') || p.startsWith('/auth')) throw new HttpError(404, 'Not found');
     if (servePicture(res, PUBLIC_DIR, p, head)) return;
+    if (p === '/favicon.ico' && !fs.existsSync(path.join(config.distDir, 'favicon.ico'))) {
+      const png = pictureFor('favicon', 32);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+      res.end(head ? undefined : png);
+      return;
+    }
     if (/^\/(Images|therapists|thumbnails)\//.test(p)) throw new HttpError(404, 'Not found');
     serveWebApp(res, config.distDir, p, head);
   }
@@ -211,7 +217,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const clinic = clinicDown ? null : store.clinicById(id);
     if (!clinic) throw new HttpError(404, 'No logo for this clinic');
     const theme = String((clinic.Design as Rec | undefined)?.theme ?? '');
-    const png = pictureFor(`logo:${id}`, 200, { background: LOGO_COLOURS[theme] ?? [89, 194, 174], disc: [255, 255, 255] });
+    const png = pictureFor(`logo:${id}`, 200, { background: [255, 255, 255], disc: LOGO_COLOURS[theme] ?? [89, 194, 174] });
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=300' });
     res.end(head ? undefined : png);
   }

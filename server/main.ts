@@ -1,5 +1,6 @@
 import { createBackend } from './app';
 import { configFrom } from './config';
+import { DEMO_SIGN_INS } from './db/seed';
 
 // Entry of the local backend: `tsx server/main.ts [--test-hooks]`.
 async function main(): Promise<void> {
@@ -8,6 +9,13 @@ async function main(): Promise<void> {
   const url = await backend.listen();
   console.log(`Local backend listening on ${url}${config.testHooks ? ' (test hooks on)' : ''}`);
   console.log(`Data folder: ${config.dataDir}`);
+  if (process.argv.includes('--print-sign-ins')) {
+    console.log('\nDemo sign-ins (e-mail or phone number, then password):');
+    for (const s of DEMO_SIGN_INS) {
+      console.log(`  ${s.email.padEnd(26)} ${(s.phone ?? '').padEnd(13)} ${s.password.padEnd(11)} ${s.who}`);
+    }
+    console.log(`\nOpen ${url} in a browser. Stop with Ctrl+C.`);
+  }
   const stop = () => {
     backend.close().finally(() => process.exit(0));
   };

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { test as base, expect } from '@playwright/test';
+
+import { createBackend } from '../../server/app';
+import { configFrom } from '../../server/config';
+import { DEMO } from '../../server/db/seed';
+
+export { DEMO, expect };
+
+export interface GraphQLAnswer {
+  status: number;
+  data?: Record<string, unknown> | null;
+  errors?: { message: string }[];
+}
+
+/** A fresh local backend for one test worker, with its test hooks. */
+export interface TestBackend {
+  url: string;
+  /** Back to the seeded demo clinic; runs before every test. */
+  reset(): Promise<void>;
+  /** The next `times` calls of a GraphQL operation (by its root field) fail. */
+  failNext(operation: string, times?: number): Promise<void>;
+  /** Switches the clinic service off (an answer that is no JSON) or on again. */
+  setClinicService(up: boolean): Promise<void>;
+  /** Changes a board as the other side would and pushes it to its subscribers. */
+  pushBoard(change: { Id: string; message?: string; from?: string; patch?: Record<string, unknown> }): Promise<Record<string, unknown>>;
+  /** Records written so far (usage events, step points, comments, feedback, password resets...). */
+  writes(kind?: string, key?: string): Promise<{ kind: string; key: string | null; body: Record<string, unknown> }[]>;
+  /** One stored record: table patients, providers, boards, prescriptions, care_plans, surveys or rewards. */
+  record(table: string, key: string): Promise<Record<string, unknown> | null>;
+  /** Signs in over the API and gives the tokens. */
+  signIn(identifier: string, password: string): Promise<{ accessToken: string; refreshToken: string }>;
+  graphql(token: string, query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer>;
+}
+
+async function call(url: string, method: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestBackend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
+      const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir: path.resolve(__dirname, '..', '..', 'dist') };
+      const server = await createBackend(config);
+      const url = await server.listen();
+      const hook = (p: string) => `${url}/__test__/${p}`;
+      const handle: TestBackend = {
+        url,
+        reset: async () => {
+          await call(hook('reset'), 'POST', {});
+        },
+        failNext: async (operation, times = 1) => {
+          await call(hook('fail-next'), 'POST', { operation, times });
+        },
+        setClinicService: async (up) => {
+          await call(hook('clinic-service'), 'POST', { down: !up });
+        },
+        pushBoard: (change) => call(hook('push-board'), 'POST', change) as Promise<Record<string, unknown>>,
+        writes: (kind, key) => {
+          const query = new URLSearchParams({ ...(kind ? { kind } : {}), ...(key ? { key } : {}) });
+          return call(`${hook('writes')}?${query}`, 'GET') as ReturnType<TestBackend['writes']>;
+        },
+        record: (table, key) => call(`${hook('record')}?${new URLSearchParams({ table, key })}`, 'GET') as ReturnType<TestBackend['record']>,
+        signIn: (identifier, password) =>
+          call(`${url}/auth/sign-in`, 'POST', { username: identifier, password }) as ReturnType<TestBackend['signIn']>,
+        graphql: async (token, query, variables = {}) => {
+          const res = await fetch(`${url}/graphql`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: JSON.stringify({ query, variables }),
+          });
+          return { status: res.status, ...((await res.json()) as Omit<GraphQLAnswer, 'status'>) };
+        },
+      };
+      await use(handle);
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  backend: [
+    async ({ workerBackend }, use) => {
+      await workerBackend.reset();
+      await use(workerBackend);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ workerBackend }, use) => {
+    await use(workerBackend.url);
+  },
+});
