@@ -10,10 +10,9 @@ async function main(): Promise<void> {
   console.log(`Local backend listening on ${url}${config.testHooks ? ' (test hooks on)' : ''}`);
   console.log(`Data folder: ${config.dataDir}`);
   if (process.argv.includes('--print-sign-ins')) {
-    console.log('\nDemo sign-ins (e-mail or phone number, then password):');
-    for (const s of DEMO_SIGN_INS) {
-      console.log(`  ${s.email.padEnd(26)} ${(s.phone ?? '').padEnd(13)} ${s.password.padEnd(11)} ${s.who}`);
-    }
+    // The demo accounts' passwords are public (README); nothing else is printed.
+    const lines = DEMO_SIGN_INS.map((s) => `  ${s.email.padEnd(26)} ${(s.phone ?? '').padEnd(13)} ${s.password.padEnd(11)} ${s.who}`);
+    console.log(`\nDemo sign-ins (e-mail or phone number, then password):\n${lines.join('\n')}`);
     console.log(`\nOpen ${url} in a browser. Stop with Ctrl+C.`);
   }
   const stop = () => {

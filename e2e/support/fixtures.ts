@@ -44,7 +44,9 @@ async function call(url: string, method: string, body?: unknown): Promise<unknow
 
 export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestBackend }>({
   workerBackend: [
-    async ({}, use) => {
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
       const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir: path.resolve(__dirname, '..', '..', 'dist') };
       const server = await createBackend(config);
@@ -78,20 +80,20 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
           return { status: res.status, ...((await res.json()) as Omit<GraphQLAnswer, 'status'>) };
         },
       };
-      await use(handle);
+      await provide(handle);
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
   backend: [
-    async ({ workerBackend }, use) => {
+    async ({ workerBackend }, provide) => {
       await workerBackend.reset();
-      await use(workerBackend);
+      await provide(workerBackend);
     },
     { auto: true },
   ],
-  baseURL: async ({ workerBackend }, use) => {
-    await use(workerBackend.url);
+  baseURL: async ({ workerBackend }, provide) => {
+    await provide(workerBackend.url);
   },
 });
