@@ -14,8 +14,9 @@ export function createCloudServices(from: AppSettings = settings): CloudServices
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { createAwsServices } = require('../api/aws') as typeof import('../api/aws');
     const { createAwsGraphQLClient } = require('../api/aws/graphqlClient') as typeof import('../api/aws/graphqlClient');
+    const { Predictions } = require('@aws-amplify/predictions') as typeof import('@aws-amplify/predictions');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    return createAwsServices(backendConfig, createAwsGraphQLClient());
+    return createAwsServices(backendConfig, createAwsGraphQLClient(), Predictions);
   }
   return createLocalServices(from.localBackendUrl);
 }
