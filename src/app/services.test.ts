@@ -8,6 +8,7 @@ jest.mock('aws-amplify/api', () => ({ generateClient: jest.fn() }));
 jest.mock('aws-amplify/analytics', () => ({ disable: jest.fn() }));
 jest.mock('aws-amplify/auth', () => ({}));
 jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn() } }));
+jest.mock('@aws-amplify/predictions', () => ({ Predictions: { convert: jest.fn() } }));
 
 describe('the cloud choice', () => {
   it('is the local backend unless the build asks for AWS', () => {
