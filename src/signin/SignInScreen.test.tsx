@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AuthService, CloudServices } from '@/api/cloud';
 import { setCloudServices } from '@/app/services';
@@ -106,6 +107,14 @@ describe('SignInScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('uses the default button colour, here and in the reset modal, for a clinic record without Design', async () => {
+    await render(<SignInScreen {...baseProps({ groupInfo: {} })} />);
+    const background = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
+    expect(background('Log In')).toBe('#59c2ae');
+    await fireEvent.press(screen.getByText('Forgot Your Password?'));
+    expect(background('Send Verification Link')).toBe('#59c2ae');
   });
 
   it('toggles the password between hidden and shown', async () => {
