@@ -32,7 +32,7 @@ export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, 
               accessibilityLabel="Close achievements"
               testID="awards-close"
             >
-              <FontAwesome5 name="times" size={18} color={Colors.white} />
+              <FontAwesome5 name="times" size={18} color={Colors.white} solid />
             </Pressable>
             <AwardsHeading locale={locale} />
           </View>

@@ -59,7 +59,7 @@ export default function AwardsPanel({ totals, locale }: AwardsPanelProps) {
             accessibilityState={{ selected: t.tab === selected }}
             testID={`awards-tab-${t.tab}`}
           >
-            <FontAwesome5 name={t.icon} size={t.size} color={t.tab === selected ? Colors.white : Colors.ricePaper} />
+            <FontAwesome5 name={t.icon} size={t.size} color={t.tab === selected ? Colors.white : Colors.ricePaper} solid />
             {t.tab === selected ? (
               <Text style={styles.iconText}>
                 <TextTranslation text={t.tab} locale={locale} />

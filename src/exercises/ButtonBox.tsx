@@ -63,6 +63,7 @@ export default function ButtonBox(props: ButtonBoxProps) {
           ) : null}
         </View>
         <FontAwesome5
+          solid
           name={done ? 'check' : 'chevron-right'}
           size={done ? 40 : 30}
           color={done ? Colors.leaf : Colors.panther}

@@ -109,7 +109,7 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
                 <Text style={styles.buttonText}>
                   <TextTranslation text="Completed for Today!" locale={locale} />
                 </Text>
-                <FontAwesome5 name="chevron-right" size={24} color={Colors.white} />
+                <FontAwesome5 name="chevron-right" size={24} color={Colors.white} solid />
               </Pressable>
             ) : (
               <Pressable
@@ -126,7 +126,7 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
                 {busy ? (
                   <ActivityIndicator size="large" color={Colors.white} testID="complete-spinner" />
                 ) : (
-                  <FontAwesome5 name="check" size={24} color={Colors.white} />
+                  <FontAwesome5 name="check" size={24} color={Colors.white} solid />
                 )}
               </Pressable>
             )}

@@ -41,7 +41,7 @@ export default function PrescriptionListScreen({ data, functions }: Prescription
                   {`${exercisesOf(row).length} Exercises • ${rxPercentage(exercisesOf(row))}% Finished Today`}
                 </Text>
               </View>
-              <FontAwesome5 name="chevron-right" size={24} color={Colors.charcoal} />
+              <FontAwesome5 name="chevron-right" size={24} color={Colors.charcoal} solid />
             </Pressable>
           ))}
         </ScrollView>

@@ -88,7 +88,7 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
                 <Text style={[styles.instructionsLabel, { color: theme.button }]}>
                   <TextTranslation text="Prescription Instructions" locale={locale} />
                 </Text>
-                <FontAwesome5 name={showInstructions ? 'chevron-down' : 'chevron-right'} size={18} color={theme.button} />
+                <FontAwesome5 name={showInstructions ? 'chevron-down' : 'chevron-right'} size={18} color={theme.button} solid />
               </Pressable>
               {showInstructions ? (
                 <View style={styles.instructionsBox}>
