@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   tile: { margin: 15, marginBottom: 30, backgroundColor: Colors.transparent, alignItems: 'center' },
   large: { width: 130, height: 110 },
   small: { width: 65, height: 55 },
-  image: { width: '100%', flex: 1 },
+  image: { width: '100%', height: '100%' },
   text: { fontWeight: 'bold', textAlign: 'center' },
 });
