@@ -48,7 +48,7 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
-      const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir: path.resolve(__dirname, '..', '..', 'dist') };
+      const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir: process.env.E2E_DIST_DIR ?? path.resolve(__dirname, '..', '..', 'dist') };
       const server = await createBackend(config);
       const url = await server.listen();
       const hook = (p: string) => `${url}/__test__/${p}`;

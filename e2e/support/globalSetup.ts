@@ -1,26 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
-const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
 
-function newestChange(entry: string): number {
-  if (!fs.existsSync(entry)) return 0;
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs
-    .readdirSync(entry)
-    .filter((name) => name !== 'node_modules' && !name.startsWith('.'))
-    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
-}
-
-/** Builds the web app once per run when it is missing or older than the sources. */
-export default function globalSetup(): void {
-  const index = path.join(root, 'dist', 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  if (built > 0 && SOURCES.every((entry) => newestChange(path.join(root, entry)) <= built)) return;
-  console.log('Building the web app for the end-to-end tests...');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm run build:web failed');
+/**
+ * Builds the web app when it is missing or older than the sources, then
+ * gives this run its own copy, so a rebuild elsewhere in the tree cannot
+ * change the app under a running test.
+ */
+export default function globalSetup(): () => void {
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The web build failed');
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-dist-'));
+  fs.cpSync(path.join(root, 'dist'), copy, { recursive: true });
+  process.env.E2E_DIST_DIR = copy;
+  return () => fs.rmSync(copy, { recursive: true, force: true });
 }

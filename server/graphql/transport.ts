@@ -46,8 +46,28 @@ function parseRequest(body: Record<string, unknown>): { query: string; variables
   return { query, variables: (variables ?? {}) as Record<string, unknown>, operationName: (operationName as string | undefined) ?? null };
 }
 
+// The app sends the same few documents over and over: parse and validate each once per schema.
+const checkedDocuments = new WeakMap<GraphQLSchema, Map<string, DocumentNode>>();
+const CACHE_LIMIT = 500;
+
 /** Parses and validates a document; the errors to answer when it is no valid operation. */
 export function checkDocument(schema: GraphQLSchema, query: string): { document: DocumentNode } | { errors: readonly GraphQLError[] } {
+  let cache = checkedDocuments.get(schema);
+  if (!cache) {
+    cache = new Map();
+    checkedDocuments.set(schema, cache);
+  }
+  const hit = cache.get(query);
+  if (hit) return { document: hit };
+  const checked = parseAndValidate(schema, query);
+  if ('document' in checked) {
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(query, checked.document);
+  }
+  return checked;
+}
+
+function parseAndValidate(schema: GraphQLSchema, query: string): { document: DocumentNode } | { errors: readonly GraphQLError[] } {
   let document: DocumentNode;
   try {
     document = parse(query, { maxTokens: 5000 });
