@@ -75,7 +75,7 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
     if (outcome.status === 'done') setIsCompleted(true);
     else if (outcome.status === 'failed') setError(SAVE_FAILED);
     else if (outcome.status === 'skipped' && outcome.reason === 'already-done') setIsCompleted(true);
-    else if (outcome.status === 'skipped' && outcome.reason !== 'busy') setError(SAVE_FAILED);
+    else if (outcome.status === 'skipped' && outcome.reason !== 'busy' && outcome.reason !== 'dropped') setError(SAVE_FAILED);
   };
 
   const doneToday = isCompleted && checkCompleted(exercise.completionDates);

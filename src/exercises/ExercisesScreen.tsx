@@ -158,6 +158,7 @@ export default function ExercisesScreen({ screenProps }: ExercisesScreenProps) {
             current: () => ({
               rxList: storeRef.current.rxList as PrescriptionRow[] | null,
               rxDetails: storeRef.current.rxDetails as PrescriptionRow | null,
+              user: storeRef.current.user,
             }),
             recordedEvents: recordedEvents.current,
           },
@@ -169,7 +170,8 @@ export default function ExercisesScreen({ screenProps }: ExercisesScreenProps) {
           if (outcome.routineFinished) finishedPrescription();
           return { status: 'done' };
         }
-        return outcome.status === 'failed' ? { status: 'failed' } : { status: 'skipped', reason: outcome.reason };
+        if (outcome.status === 'failed') return { status: 'failed' };
+        return { status: 'skipped', reason: outcome.status === 'dropped' ? 'dropped' : outcome.reason };
       } finally {
         busy.current = false;
         setCompleting(false);

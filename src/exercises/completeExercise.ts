@@ -24,7 +24,11 @@ export interface CompletionDeps {
   documents: CompletionDocuments;
   dispatch: Dispatch;
   /** The store as it stands when the answers arrive. */
-  current: () => { rxList: PrescriptionRow[] | null | undefined; rxDetails: PrescriptionRow | null | undefined };
+  current: () => {
+    rxList: PrescriptionRow[] | null | undefined;
+    rxDetails: PrescriptionRow | null | undefined;
+    user: { EmailAddress?: unknown } | null | undefined;
+  };
   /** Usage events already recorded, so a retry after a failed write does not record one twice. */
   recordedEvents: Set<string>;
   log?: (...args: unknown[]) => void;
@@ -33,6 +37,8 @@ export interface CompletionDeps {
 export type CompletionOutcome =
   | { status: 'done'; routineFinished: boolean; previous: AwardTotals; next: AwardTotals }
   | { status: 'skipped'; reason: Extract<PlanResult, { ok: false }>['reason'] }
+  /** Saved, but the store now belongs to another sign-in (or none): nothing is put in it. */
+  | { status: 'dropped' }
   | { status: 'failed'; error: unknown };
 
 /** The first field of `data`, as every answer but a few named ones is read. */
@@ -72,7 +78,9 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
 
   const stored = firstField(written.value) as StoredRecord | null | undefined;
   const state = deps.current();
-  const applied = applyStoredRecord(plan, openRow, state.rxList ?? input.rxList, stored);
+  const sameUser = (state.user?.EmailAddress ?? null) === (input.user?.EmailAddress ?? null);
+  if (!sameUser || !Array.isArray(state.rxList)) return { status: 'dropped' };
+  const applied = applyStoredRecord(plan, openRow, state.rxList, stored);
   if (!applied) {
     const error = new Error('The write was answered without the stored prescription.');
     log('[completeExercise] write failed', error);

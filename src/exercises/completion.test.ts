@@ -150,7 +150,7 @@ describe('completeExercise', () => {
       call,
       documents: docs,
       dispatch,
-      current: () => ({ rxList, rxDetails }),
+      current: () => ({ rxList, rxDetails, user }),
       recordedEvents: new Set(),
       log: jest.fn(),
     };
@@ -211,11 +211,22 @@ describe('completeExercise', () => {
     expect(call.mock.calls.filter(([doc]) => doc === 'DOC:row')).toHaveLength(2);
   });
 
+  it.each([
+    ['after a sign-out', { rxList: null, rxDetails: null, user: { EmailAddress: undefined } }],
+    ['to another user', { rxList: [], rxDetails: null, user: { EmailAddress: 'someone@example.com' } }],
+  ])('puts nothing in the store %s', async (_name, after) => {
+    const row = { Id: 'r1', Prescription: body([null, null]) };
+    const { deps, dispatch } = setup([row], row, echo);
+    deps.current = () => after as never;
+    expect((await completeExercise(input(row), deps)).status).toBe('dropped');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
   it('does not reopen a prescription the patient has left', async () => {
     const a = { Id: 'a', Prescription: body([null, null]) };
     const b = { Id: 'b', Prescription: body([null]) };
     const { deps, dispatch } = setup([a, b], a, echo);
-    deps.current = () => ({ rxList: [a, b], rxDetails: b });
+    deps.current = () => ({ rxList: [a, b], rxDetails: b, user });
     await completeExercise(input(a, [a, b]), deps);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_LIST']);
   });

@@ -170,8 +170,8 @@ export function applyStoredRecord(
     plan.write.target === 'row' ? { ...row, ...stored, Prescription: { ...body } } : { ...row, Prescription: { ...body } };
 
   const list = Array.isArray(rxList) ? rxList : [];
-  const replaced = list.map((row) => (isWrittenRow(row, plan.write) ? storedRow(row) : row));
-  const newList = list.some((row) => isWrittenRow(row, plan.write)) ? replaced : [...replaced, storedRow(openRow)];
+  // A list that no longer holds the row (reloaded meanwhile) is left as it came.
+  const newList = list.map((row) => (isWrittenRow(row, plan.write) ? storedRow(row) : row));
   return {
     row: storedRow(openRow),
     rxList: newList,
