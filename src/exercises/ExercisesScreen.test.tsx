@@ -134,6 +134,24 @@ describe('completing an exercise', () => {
     expect(calls('updatePrescriptonDev')).toHaveLength(2);
     expect(calls('createDataPoint')).toHaveLength(1);
   });
+  it('holds the review request from 14 to 15 exercises until the next celebration', async () => {
+    storingBackend();
+    await mount(oneRow([null, null, null], { completedExercises: 14, completedRoutines: 1, streakCounter: 1, lastRoutineDate: '1/1/2026' }));
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText(/34% Complete!/)).toBeTruthy());
+    expect(screen.queryByTestId('modal-module')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('exercise-tile-1'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText(/67% Complete!/)).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('exercise-tile-2'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByTestId('success-modal')).toBeTruthy());
+    expect(screen.getByTestId('review-modal')).toBeTruthy();
+    expect(screen.queryByTestId('achievement-modal')).toBeNull();
+  });
 });
 
 describe('two prescriptions', () => {
