@@ -136,8 +136,8 @@ describe('writes', () => {
     expect(rx.body.data).toEqual({ updatePrescriptonProd: { Id: 'rx-one-1', Prescription: { completedExercises: 15 } } });
   });
 
-  it('fails the next call of an operation when a test asks for it, once', async () => {
-    await fetch(`${t.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify({ operation: 'getUsersProd' }) });
+  it.each(['getUsersProd', 'getUsersDev'])('fails the next call once when a test plans a failure of %s', async (operation) => {
+    await fetch(`${t.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify({ operation }) });
     const failed = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });
     expect(failed.body.errors?.[0].message).toBe('Planned failure of getUsersProd.');
     const next = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });

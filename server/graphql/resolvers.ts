@@ -331,6 +331,9 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   return updated;
 };
 
+const createNPS = appendOwned('nps-answer', 'Sub', 'survey answers of someone else');
+const createSurveyTwo = appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else');
+
 // Subscriptions -------------------------------------------------------------
 
 const boardUpdates: SubscriptionResolver = {
@@ -390,14 +393,14 @@ export const mutationResolvers: Record<string, FieldResolver> = {
   createComments: appendOwned('comments', 'EmailAddress', 'comments of someone else'),
   createFeedback: appendOwned('feedback', 'User', 'feedback of someone else'),
   createDeviceToken: appendOwned('device-token', 'UserEmail', 'device tokens of someone else'),
-  createNPSDev: appendOwned('nps-answer', 'Sub', 'survey answers of someone else'),
-  createNPSProd: appendOwned('nps-answer', 'Sub', 'survey answers of someone else'),
+  createNPSDev: createNPS,
+  createNPSProd: createNPS,
   createNPSSurveyOneDev: createSurveyOne,
   createNPSSurveyOneProd: createSurveyOne,
   updateNPSSurveyOneDev: updateSurveyOne,
   updateNPSSurveyOneProd: updateSurveyOne,
-  createNPSSurveyTwoDev: appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else'),
-  createNPSSurveyTwoProd: appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else'),
+  createNPSSurveyTwoDev: createSurveyTwo,
+  createNPSSurveyTwoProd: createSurveyTwo,
 };
 
 export const subscriptionResolvers: Record<string, SubscriptionResolver> = {
