@@ -2,6 +2,7 @@
 // - the web bundle's size, raw and gzip
 // - ms from page load to the sign-in screen, in Chromium
 // - the local backend's latency of getUsersProd under 50 concurrent clients (loopback)
+// - ms from tapping "Mark as Complete!" to the raised percent on the prescription page, in Chromium
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -100,6 +101,46 @@ async function signInScreen(url) {
   return { loads: PAGE_LOADS, firstMs: round(times[0]), medianMs: round(median(sorted)) };
 }
 
+async function completeExerciseLatency(url) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const samples = [];
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Enter email or phone number').fill('patient.one@example.com');
+    await page.getByPlaceholder('Enter password').fill('Exercise1');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('Start Your Exercises!').click();
+    // Three of the patient's four exercises: the fourth ends on the celebration, not the percent.
+    for (const [tile, shown] of [[0, '25% Complete!'], [1, '50% Complete!'], [2, '75% Complete!']]) {
+      await page.getByTestId(`exercise-tile-${tile}`).click();
+      const button = page.getByText('Mark as Complete!');
+      await button.waitFor();
+      await page.evaluate((expected) => {
+        const marks = { tap: 0, shown: 0 };
+        window.__completeMarks = marks;
+        document.addEventListener('click', () => { if (!marks.tap) marks.tap = performance.now(); }, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const el = document.querySelector('[data-testid="rx-percent"]');
+          if (el && el.textContent === expected) {
+            marks.shown = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, shown);
+      await button.click();
+      await page.waitForFunction(() => window.__completeMarks.shown > 0, undefined, { timeout: 30_000 });
+      const marks = await page.evaluate(() => window.__completeMarks);
+      samples.push(marks.shown - marks.tap);
+    }
+  } finally {
+    await browser.close();
+  }
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { completions: samples.length, samplesMs: samples.map(round), medianMs: round(median(sorted)) };
+}
+
 async function getUsersLatency(url) {
   const signIn = await fetch(`${url}/auth/sign-in`, {
     method: 'POST',
@@ -147,6 +188,7 @@ try {
   result.webBundle = webBundle(distDir);
   const url = await backend.url;
   result.signInScreen = await signInScreen(url);
+  result.completeExercise = await completeExerciseLatency(url);
   result.getUsersProd = await getUsersLatency(url);
 } catch (error) {
   result.error = error instanceof Error ? error.message : String(error);
