@@ -7,11 +7,12 @@ import { meetsPolicy } from '../auth/passwords';
 import { configFrom } from '../config';
 
 import { DEMO, demoRecords } from './seed';
+import type { Rec } from './store';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const records = demoRecords(NOW);
 const a = DEMO.accounts;
-const patient = (email: string) => records.patients.find((p) => p.EmailAddress === email) as Record<string, never>;
+const patient = (email: string) => records.patients.find((p) => p.EmailAddress === email) as Rec;
 const rows = (sub: string) => records.prescriptions.filter((row) => row.Sub === sub);
 
 describe('the demo clinic', () => {
