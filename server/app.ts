@@ -287,6 +287,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
         ws.closeSocketsOf(verified.username);
       } else {
         tokens.revokeSession(verified.sessionId);
+        ws.closeSocketsOf(verified.username, verified.sessionId);
       }
       return sendJson(res, 200, { ok: true });
     }

@@ -153,3 +153,39 @@ describe('user subscriptions', () => {
     expect(pushed.data?.[field]).toEqual({ EmailAddress: patientOne.email, Prescription: { completedExercises: 21 } });
   });
 });
+
+describe('sign-out', () => {
+  const SUBSCRIBE = 'subscription S($EmailAddress: String!) { updatedUsersProd(EmailAddress: $EmailAddress) { EmailAddress } }';
+  const signOut = (token: string, global: boolean) =>
+    fetch(`${t.url}/auth/sign-out`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ global }) });
+
+  /** Opens a live subscription and answers how its connection ended. */
+  async function openSubscription(token: string): Promise<{ ended: Promise<number | undefined> }> {
+    const before = t.backend.pubsub.listenerCount(userChannel(patientOne.email));
+    const ended = new Promise<number | undefined>((resolve) => {
+      clientFor(token).subscribe({ query: SUBSCRIBE, variables: { EmailAddress: patientOne.email } }, {
+        next: () => undefined,
+        error: (error) => resolve((error as { code?: number }).code),
+        complete: () => resolve(undefined),
+      });
+    });
+    while (t.backend.pubsub.listenerCount(userChannel(patientOne.email)) <= before) await new Promise((r) => setTimeout(r, 5));
+    return { ended };
+  }
+
+  it('ends the live connections of the session signed out, and of every session on a global sign-out', async () => {
+    const a = await signIn(t.url, patientOne.email, patientOne.password);
+    const b = await signIn(t.url, patientOne.email, patientOne.password);
+    const c = await signIn(t.url, patientOne.email, patientOne.password);
+    const { ended: endedA } = await openSubscription(a.accessToken);
+    const { ended: endedB } = await openSubscription(b.accessToken);
+
+    await signOut(a.accessToken, false);
+    expect(await endedA).toBe(4401);
+    const stillOpen = await Promise.race([endedB, new Promise((r) => setImmediate(() => r('open')))]);
+    expect(stillOpen).toBe('open');
+
+    await signOut(c.accessToken, true);
+    expect(await endedB).toBe(4401);
+  });
+});

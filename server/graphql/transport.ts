@@ -191,10 +191,14 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   );
 
   return {
-    /** Ends the live connections of an account (global sign-out). */
-    closeSocketsOf(username: string): void {
-      for (const ws of socketsByUser.get(username) ?? []) ws.close(4401, 'Signed out');
-      socketsByUser.delete(username);
+    /** Ends the live connections of an account (global sign-out), or of one of its sessions. */
+    closeSocketsOf(username: string, sessionId?: string): void {
+      const sockets = socketsByUser.get(username);
+      for (const ws of sockets ?? []) {
+        if (sessionId !== undefined && contexts.get(ws)?.principal.sessionId !== sessionId) continue;
+        ws.close(4401, 'Signed out');
+        sockets?.delete(ws);
+      }
     },
     close(): Promise<void> {
       for (const ws of wss.clients) ws.terminate();
