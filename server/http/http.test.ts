@@ -1,3 +1,5 @@
+import WebSocket from 'ws';
+
 import { DEMO } from '../db/seed';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 
@@ -93,6 +95,22 @@ describe('the HTTP edge', () => {
     const res = await fetch(`${t.url}/graphql`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     expect(res.status).toBe(allowed ? 204 : 403);
+  });
+
+  it.each([
+    ['http://localhost:8081', 101],
+    ['https://evil.example.com', 403],
+  ])('a WebSocket from the origin %s', async (origin, status) => {
+    const answer = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/graphql`, 'graphql-transport-ws', { origin });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => undefined);
+    });
+    expect(answer).toBe(status);
   });
 
   it.each([
