@@ -144,7 +144,12 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    // A broken connection must only end itself, never the process.
+    socket.on('error', () => socket.destroy());
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
+      wss.emit('connection', ws, req);
+    });
   });
 
   attachGraphQLWs<Record<string, unknown> | undefined, SocketExtra>(

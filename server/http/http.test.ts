@@ -113,6 +113,19 @@ describe('the HTTP edge', () => {
     expect(answer).toBe(status);
   });
 
+  it('survives garbage on a WebSocket and malformed protocol messages', async () => {
+    await new Promise<void>((resolve) => {
+      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/graphql`, 'graphql-transport-ws');
+      ws.on('open', () => {
+        ws.send('not json');
+        (ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.from([0xff, 0xff, 0xff, 0xff]));
+      });
+      ws.on('close', () => resolve());
+      ws.on('error', () => undefined);
+    });
+    expect((await fetch(`${t.url}/health`)).status).toBe(200);
+  });
+
   it.each([
     ['/Images/avatar.png', 200],
     ['/therapists/1207/therapist@example.com.jpg', 200],
