@@ -9,6 +9,13 @@ const SIGN_IN_ERROR = 'Invalid email/phone number or password.';
 const identifierField = (page: Page) => page.getByPlaceholder('Enter email or phone number', { exact: true });
 const passwordField = (page: Page) => page.getByPlaceholder('Enter password', { exact: true });
 
+// A tab's text holds its icon glyph (a private-use character) beside the label.
+const tabLabels = (page: Page) =>
+  page
+    .getByRole('tab')
+    .allInnerTexts()
+    .then((texts) => texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim()));
+
 async function signIn(page: Page, identifier: string, password: string) {
   await page.goto('/');
   await identifierField(page).fill(identifier);
@@ -20,7 +27,7 @@ test.describe('sign-in', () => {
   test('an e-mail address typed with blanks and capitals signs in and shows the patient tabs', async ({ page, backend }) => {
     await signIn(page, `  ${patientOne.email.toUpperCase()} `, patientOne.password);
 
-    await expect(page.getByRole('tab')).toHaveText(PATIENT_TABS);
+    await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
     await expect
       .poll(async () => (await backend.writes('usage', patientOne.sub)).map((write) => write.body.action))
       .toContain('LOGIN');
@@ -30,7 +37,7 @@ test.describe('sign-in', () => {
 
   test('the phone number signs in the same patient', async ({ page }) => {
     await signIn(page, patientOne.phone, patientOne.password);
-    await expect(page.getByRole('tab')).toHaveText(PATIENT_TABS);
+    await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
   });
 
   test('a wrong password shows the error text, keeps the fields and clears the text 5 s later', async ({ page }) => {
@@ -47,7 +54,7 @@ test.describe('sign-in', () => {
 
   test('the therapist gets the provider tabs', async ({ page }) => {
     await signIn(page, therapist.email, therapist.password);
-    await expect(page.getByRole('tab')).toHaveText(['Messages', 'More']);
+    await expect.poll(() => tabLabels(page)).toEqual(['Messages', 'More']);
   });
 
   test('an account without a record shows the error page, whose Log Out returns to the sign-in screen', async ({ page }) => {
