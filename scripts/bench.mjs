@@ -2,6 +2,7 @@
 // - the web bundle's size, raw and gzip
 // - ms from page load to the sign-in screen, in Chromium
 // - the local backend's latency of getUsersProd under 50 concurrent clients (loopback)
+// - ms from pressing "Log In" to the first tab shown, for a patient and for the therapist
 // - ms from tapping "Mark as Complete!" to the raised percent on the prescription page, in Chromium
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { ensureWebBuild } from './build-web.mjs';
 
@@ -101,6 +102,46 @@ async function signInScreen(url) {
   return { loads: PAGE_LOADS, firstMs: round(times[0]), medianMs: round(median(sorted)) };
 }
 
+const SIGN_IN_ROUNDS = 3;
+
+/** Milliseconds from pressing "Log In" to the first tab of the signed-in frame. */
+async function signInToFirstTab(url, identifier, password) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const samples = [];
+  try {
+    for (let i = 0; i < SIGN_IN_ROUNDS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByPlaceholder('Enter email or phone number').fill(identifier);
+      await page.getByPlaceholder('Enter password').fill(password);
+      const button = page.getByRole('button', { name: 'Log In' });
+      await button.waitFor();
+      await page.evaluate(() => {
+        const marks = { tap: 0, shown: 0 };
+        window.__signInMarks = marks;
+        document.addEventListener('click', () => { if (!marks.tap) marks.tap = performance.now(); }, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[role="tab"]')) {
+            marks.shown = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      });
+      await button.click();
+      await page.waitForFunction(() => window.__signInMarks.shown > 0, undefined, { timeout: 30_000 });
+      const marks = await page.evaluate(() => window.__signInMarks);
+      samples.push(marks.shown - marks.tap);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { rounds: samples.length, samplesMs: samples.map(round), medianMs: round(median(sorted)) };
+}
+
 async function completeExerciseLatency(url) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const samples = [];
@@ -188,6 +229,10 @@ try {
   result.webBundle = webBundle(distDir);
   const url = await backend.url;
   result.signInScreen = await signInScreen(url);
+  result.signInToFirstTab = {
+    patient: await signInToFirstTab(url, 'patient.one@example.com', 'Exercise1'),
+    therapist: await signInToFirstTab(url, 'therapist@example.com', 'Therapy123'),
+  };
   result.completeExercise = await completeExerciseLatency(url);
   result.getUsersProd = await getUsersLatency(url);
 } catch (error) {
