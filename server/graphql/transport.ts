@@ -10,6 +10,7 @@ import type { Rec, Store } from '../db/store';
 import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
 
 import { principalFor } from './access';
+import { checkLimits } from './limits';
 import type { PubSub } from './pubsub';
 import type { GraphQLContext } from './resolvers';
 
@@ -75,7 +76,9 @@ function parseAndValidate(schema: GraphQLSchema, query: string): { document: Doc
     return { errors: [error instanceof GraphQLError ? error : new GraphQLError('The query could not be parsed.')] };
   }
   const errors = validate(schema, document);
-  return errors.length > 0 ? { errors } : { document };
+  if (errors.length > 0) return { errors };
+  const tooBig = checkLimits(document);
+  return tooBig.length > 0 ? { errors: tooBig } : { document };
 }
 
 /** GraphQL over HTTP POST: queries and mutations. */
