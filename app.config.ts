@@ -31,6 +31,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportEmail: env('SUPPORT_EMAIL', 'support@example.com'),
     expiredVideoId: env('EXPIRED_VIDEO_ID', '76979871'),
     expiredVideoAppId: env('EXPIRED_VIDEO_APP_ID', '58479'),
+    surveySender: env('SURVEY_SENDER', 'surveys@example.com'),
+    surveyTemplateId: env('SURVEY_TEMPLATE_ID', 'nps-first'),
+    surveyReminderTemplateId: env('SURVEY_REMINDER_TEMPLATE_ID', 'nps-reminder'),
+    surveyAccessLink: env('SURVEY_ACCESS_LINK', 'https://portal.example.com'),
+    surveySubdomain: env('SURVEY_SUBDOMAIN', 'DWEN'),
     aws: {
       region: env('AWS_REGION'),
       identityPoolId: env('AWS_IDENTITY_POOL_ID'),

@@ -27,6 +27,12 @@ export interface AppSettings {
   supportEmail: string;
   expiredVideoId: string;
   expiredVideoAppId: string;
+  /** The survey e-mails: sender, invitation and reminder templates, portal link, survey subdomain. */
+  surveySender: string;
+  surveyTemplateId: string;
+  surveyReminderTemplateId: string;
+  surveyAccessLink: string;
+  surveySubdomain: string;
   aws: AwsSettings;
 }
 
@@ -73,6 +79,11 @@ export function resolveSettings(extra: RawExtra, origin: string = defaultOrigin(
     supportEmail: extra.supportEmail || 'support@example.com',
     expiredVideoId: extra.expiredVideoId || '76979871',
     expiredVideoAppId: extra.expiredVideoAppId || '58479',
+    surveySender: extra.surveySender || 'surveys@example.com',
+    surveyTemplateId: extra.surveyTemplateId || 'nps-first',
+    surveyReminderTemplateId: extra.surveyReminderTemplateId || 'nps-reminder',
+    surveyAccessLink: extra.surveyAccessLink || 'https://portal.example.com',
+    surveySubdomain: extra.surveySubdomain || 'DWEN',
     aws,
   };
 }

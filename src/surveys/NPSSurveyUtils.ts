@@ -1,0 +1,176 @@
+import { v4 as uuidv4 } from 'uuid';
+
+import type { CarePlan, NPSAnswer, NPSSurveyOne, NPSSurveyTwo } from '@/api/records';
+import { settings } from '@/app/settings';
+import type { GroupInfo, StoreUser } from '@/store/types';
+
+import type { SurveyApi } from './surveyApi';
+import { localMidnightDaysLater, localNoonToday } from './surveyDates';
+
+export const COMMENT_LIMIT = 255;
+
+export interface DrawerDecision {
+  willDisplay: boolean;
+  messageData: NPSSurveyOne | null;
+}
+
+type Call = SurveyApi['call'];
+type Documents = SurveyApi['documents'];
+type SurveyPatient = Pick<StoreUser, 'EmailAddress' | 'FirstName' | 'LastName' | 'GroupId' | 'sub' | 'Creator' | 'Providers' | 'Clinic'>;
+
+/** The records of a query answer: `items` of the first field of `data`, or null when the answer has none. */
+export function itemsOf<T>(answer: unknown): T[] | null {
+  const data = (answer as { data?: unknown } | null | undefined)?.data;
+  if (!data || typeof data !== 'object') return null;
+  const first = Object.values(data as Record<string, unknown>)[0];
+  const items = (first as { items?: unknown } | null | undefined)?.items;
+  return Array.isArray(items) ? (items as T[]) : null;
+}
+
+/** Whether the answer carries `data` at all. */
+const hasData = (answer: unknown) => Boolean((answer as { data?: unknown } | null | undefined)?.data);
+
+/** The pending invitation that is due today, if the care plan asks for surveys. */
+export async function displayRecommendDrawer(
+  carePlan: CarePlan | null | undefined,
+  api: { call: Call; documents: Pick<Documents, 'queryNPSSurveyDev'> },
+  now: Date = new Date(),
+): Promise<DrawerDecision> {
+  const decision: DrawerDecision = { willDisplay: false, messageData: null };
+  if (!carePlan || !carePlan.StartDate || !carePlan.NPS) return decision;
+  let answer: unknown;
+  try {
+    answer = await api.call(api.documents.queryNPSSurveyDev, { Sub: carePlan.Sub, Status: 'pending' });
+  } catch (error) {
+    console.log('nps error', error);
+    return decision;
+  }
+  const items = itemsOf<NPSSurveyOne | null>(answer);
+  if (!items) return decision;
+  const noon = localNoonToday(now);
+  const due = items.find(
+    (survey): survey is NPSSurveyOne => typeof survey?.SurveyDate === 'number' && survey.SurveyDate <= noon,
+  );
+  return due ? { willDisplay: true, messageData: due } : decision;
+}
+
+/** The creator's address first, then every other provider in order. */
+export function npsProviders(user: Pick<StoreUser, 'Creator' | 'Providers'>): string[] {
+  const creator = typeof user.Creator === 'object' && user.Creator !== null ? user.Creator.EmailAddress : user.Creator;
+  const others = (Array.isArray(user.Providers) ? user.Providers : []).filter(
+    (entry): entry is string => typeof entry === 'string' && entry !== creator,
+  );
+  // Without a creator the list starts with the other providers.
+  return creator ? [creator, ...others] : others;
+}
+
+type SurveyOneFields = Omit<NPSSurveyOne, 'Id' | 'Sub' | 'SurveyDate'>;
+type SurveyTwoFields = Omit<NPSSurveyTwo, 'Id' | 'Sub' | 'SurveyDate'>;
+
+/** The follow-up invitation's fields beside its key and date. */
+export function createSurvey1Params(user: SurveyPatient, groupInfo: GroupInfo | undefined): SurveyOneFields {
+  return {
+    EmailAddress: user.EmailAddress,
+    Sender: settings.surveySender,
+    GroupName: groupInfo?.GroupEmailDisplay,
+    TemplateId: settings.surveyTemplateId,
+    LogoUrl: groupInfo?.logo?.uri,
+    FirstName: user.FirstName,
+    LastName: user.LastName,
+    AccessLink: settings.surveyAccessLink,
+    iOSUrl: groupInfo?.iOSUrl,
+    AndroidUrl: groupInfo?.AndroidUrl,
+    Status: 'pending',
+  };
+}
+
+/** The reminder's fields beside its key and date. */
+export function createSurvey2Params(user: SurveyPatient, groupInfo: GroupInfo | undefined, now: Date = new Date()): SurveyTwoFields {
+  return {
+    EmailAddress: user.EmailAddress,
+    Sender: settings.surveySender,
+    GroupName: groupInfo?.GroupEmailDisplay,
+    TemplateId: settings.surveyReminderTemplateId,
+    LogoUrl: groupInfo?.logo?.uri,
+    Subdomain: settings.surveySubdomain,
+    ValidationCode: uuidv4(),
+    ValidationIssueDate: localMidnightDaysLater(9, now),
+  };
+}
+
+/** The patient's answer as it is stored. */
+export function buildAnswer(user: SurveyPatient, score: number, comment: string, now: Date = new Date()): NPSAnswer {
+  return {
+    Id: uuidv4(),
+    Sub: user.sub,
+    GroupId: user.GroupId,
+    Date: now.getTime(),
+    Score: score,
+    Comment: comment.slice(0, COMMENT_LIMIT),
+    Providers: npsProviders(user),
+    Location: user.Clinic,
+  };
+}
+
+/** Which thank-you view a score earns. */
+export function thankYouFor(score: number): 'low' | 'high' {
+  return score <= 8 ? 'low' : 'high';
+}
+
+export function isScore(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 10;
+}
+
+const statusUpdate = (survey: NPSSurveyOne, Status: string) => ({ input: { ...survey, Status }, Id: survey.Id, Sub: survey.Sub });
+
+export interface SubmitInput {
+  survey: NPSSurveyOne;
+  user: SurveyPatient;
+  groupInfo: GroupInfo | undefined;
+  score: number;
+  comment: string;
+  now?: Date;
+}
+
+/**
+ * Stores the answer and completes the invitation; after the first completed
+ * survey, schedules the next one. Answers 'done', or 'no-data' when the count
+ * of completed surveys came back empty; a failed call rejects.
+ */
+export async function submitSurvey(api: SurveyApi, { survey, user, groupInfo, score, comment, now = new Date() }: SubmitInput) {
+  if (!isScore(score)) throw new Error('A score from 0 to 10 is required.');
+  const { documents: d } = api;
+  await Promise.all([
+    api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now) }),
+    api.call(d.updateNPSSurveyOneDev, statusUpdate(survey, 'completed')),
+  ]);
+  const completed = await api.call(d.queryNPSSurveyDev, { Sub: survey.Sub, Status: 'completed' });
+  if (!hasData(completed)) return 'no-data' as const;
+  if (itemsOf(completed)?.length === 1) {
+    const next: NPSSurveyOne = {
+      Id: uuidv4(),
+      Sub: survey.Sub,
+      SurveyDate: localMidnightDaysLater(24, now),
+      ...createSurvey1Params(user, groupInfo),
+    };
+    await api.call(d.createNPSSurveyOneDev, { input: next });
+  }
+  return 'done' as const;
+}
+
+/** Marks the invitation skipped and asks for a reminder two days on; a failed call rejects. */
+export async function skipSurvey(
+  api: SurveyApi,
+  { survey, user, groupInfo, now = new Date() }: Omit<SubmitInput, 'score' | 'comment'>,
+): Promise<void> {
+  const reminder: NPSSurveyTwo = {
+    Id: uuidv4(),
+    Sub: survey.Sub,
+    SurveyDate: localMidnightDaysLater(2, now),
+    ...createSurvey2Params(user, groupInfo, now),
+  };
+  await Promise.all([
+    api.call(api.documents.updateNPSSurveyOneDev, statusUpdate(survey, 'skipped')),
+    api.call(api.documents.createNPSSurveyTwoDev, { input: reminder }),
+  ]);
+}
