@@ -31,6 +31,17 @@ export function principalFor(store: Store, account: Account, sessionId: string):
   return { username: account.username, sub: account.username, email, phone, sessionId, patient, provider, keys };
 }
 
+/**
+ * The asker as the stored data says now, or null once its session has ended:
+ * long-lived subscriptions check this on every push.
+ */
+export function currentPrincipal(store: Store, p: Principal, now: number = Date.now()): Principal | null {
+  const session = store.session(p.sessionId);
+  if (!session || session.username !== p.username || session.expires_at < now) return null;
+  const account = store.accountByUsername(p.username);
+  return account ? principalFor(store, account, p.sessionId) : null;
+}
+
 export function refused(what = 'this record'): GraphQLError {
   return new GraphQLError(`Not authorized to access ${what}.`, { extensions: { code: 'FORBIDDEN' } });
 }

@@ -5,6 +5,7 @@ import type { Rec, Store } from '../db/store';
 import {
   badInput,
   canReachBoard,
+  currentPrincipal,
   isOwnProviderEmail,
   isProviderOf,
   owns,
@@ -341,7 +342,12 @@ const boardUpdates: SubscriptionResolver = {
     const id = requiredText(args.Id, 'Id');
     const board = ctx.store.board(id);
     if (!board || !canReachBoard(ctx.principal, board) || board.GroupId !== args.GroupId) throw refused('this message board');
-    return ctx.pubsub.iterator(boardChannel(id), (pushed) => pushed.GroupId === args.GroupId);
+    // Each push is checked again: the board or the asker's rights may have changed since.
+    return ctx.pubsub.iterator(boardChannel(id), (pushed) => {
+      if (pushed.GroupId !== args.GroupId) return false;
+      const now = currentPrincipal(ctx.store, ctx.principal);
+      return now !== null && canReachBoard(now, pushed);
+    });
   },
 };
 
@@ -349,7 +355,10 @@ const userUpdates: SubscriptionResolver = {
   subscribe: (args, ctx) => {
     const email = requiredText(args.EmailAddress, 'EmailAddress');
     if (!readablePatient(ctx, email).allowed) throw refused('this patient record');
-    return ctx.pubsub.iterator(userChannel(email));
+    return ctx.pubsub.iterator(userChannel(email), (pushed) => {
+      const now = currentPrincipal(ctx.store, ctx.principal);
+      return now !== null && (owns(now, pushed.EmailAddress) || isProviderOf(now, pushed));
+    });
   },
 };
 

@@ -9,7 +9,7 @@ import type { TokenService } from '../auth/tokens';
 import type { Rec, Store } from '../db/store';
 import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
 
-import { principalFor } from './access';
+import { currentPrincipal, principalFor } from './access';
 import { checkLimits } from './limits';
 import type { PubSub } from './pubsub';
 import type { GraphQLContext } from './resolvers';
@@ -174,7 +174,9 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
       },
       onSubscribe: (ctx, _id, payload) => {
         const context = contexts.get(ctx.extra.socket);
-        if (!context || !deps.store.session(context.principal.sessionId)) {
+        // Fresh records for every subscription: ownership follows the data, not the moment of connecting.
+        const principal = context ? currentPrincipal(deps.store, context.principal) : null;
+        if (!context || !principal) {
           return [new GraphQLError('Unauthorized: the session has ended.', { extensions: { code: 'UNAUTHENTICATED' } })];
         }
         const schema = deps.schema();
@@ -182,10 +184,7 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (typeof payload.query !== 'string' || payload.query.length > MAX_QUERY) return [new GraphQLError('The query is missing or too long.')];
         const checked = checkDocument(schema, payload.query);
         if ('errors' in checked) return checked.errors;
-        const account = deps.store.accountByUsername(context.principal.username);
-        if (!account) return [new GraphQLError('Unauthorized.', { extensions: { code: 'UNAUTHENTICATED' } })];
-        // Fresh records for every subscription: ownership follows the data, not the moment of connecting.
-        const fresh: GraphQLContext = { ...context, principal: principalFor(deps.store, account, context.principal.sessionId) };
+        const fresh: GraphQLContext = { ...context, principal };
         return {
           schema,
           document: checked.document,
