@@ -1,0 +1,80 @@
+import type { Video } from '@/api/records';
+
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+/** A drip date as whole milliseconds: a number, or decimal text; null otherwise. */
+export function parseDripDate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return null;
+  const parsed = Math.trunc(Number(text));
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** The device's local midnight at the start of `now`'s day, in milliseconds. */
+export function startOfToday(now: Date = new Date()): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+/** Released once its drip date has come by today's local midnight; an unreadable date never releases. */
+export function isReleased(video: Video, today: number): boolean {
+  const drip = parseDripDate(video.DripDate);
+  return drip !== null && drip <= today;
+}
+
+/** The videos the patient may see, in the order stored (never sorted). */
+export function releasedVideos(videos: readonly Video[], today: number): Video[] {
+  return videos.filter((video) => isReleased(video, today));
+}
+
+/** Matches go by `Id`; a video without one matches only itself. */
+export function sameVideo(a: Video, b: Video): boolean {
+  return a === b || (typeof a.Id === 'string' && a.Id !== '' && a.Id === b.Id);
+}
+
+export interface CourseView {
+  current: Video | null;
+  others: Video[];
+}
+
+/**
+ * The current video is the latest one released, by stored order; the row
+ * holds the other released videos. Nothing released shows nothing.
+ */
+export function courseView(videos: readonly Video[], today: number): CourseView {
+  const released = releasedVideos(videos, today);
+  const current = released.length > 0 ? released[released.length - 1] : null;
+  return { current, others: current ? othersThan(released, current) : [] };
+}
+
+/** Every video of `list` but `chosen`, in order. */
+export function othersThan(list: readonly Video[], chosen: Video): Video[] {
+  return list.filter((video) => !sameVideo(video, chosen));
+}
+
+/** The whole course with `marked` watched at `now`; the other videos stay exactly as they came. */
+export function markWatched(videos: readonly Video[], marked: Video, now: number): Video[] {
+  return videos.map((video) => (sameVideo(video, marked) ? { ...video, WatchDate: now, Watched: true } : video));
+}
+
+export function isWatched(video: Video | null | undefined): boolean {
+  return video?.Watched === true;
+}
+
+/** The text cut to fit `n` characters with "..." at its end; a missing text is empty. */
+export function truncateContent(text: unknown, n: number): string {
+  if (typeof text !== 'string') return '';
+  return text.length < n ? text : `${text.slice(0, Math.max(0, n - 3))}...`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A drip date as a local MM-DD-YYYY; empty when it cannot be read. */
+export function formatDate(dripDate: unknown): string {
+  const ms = parseDripDate(dripDate);
+  if (ms === null) return '';
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())}-${date.getFullYear()}`;
+}
