@@ -1,12 +1,12 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApplicationStyles, Colors, type ThemeColors } from '@/theme';
 
 import { computeAwardStats } from './AwardStats';
-import AwardsPanel, { AwardsHeading } from './AwardsPanel';
+import AwardsPanel, { AwardsHeading, type AwardTab } from './AwardsPanel';
 import type { PrescriptionRow } from './model';
 
 export interface AwardsDrawerProps {
@@ -20,6 +20,8 @@ export interface AwardsDrawerProps {
 /** The achievements over all prescriptions, opened from the home page's trophy. */
 export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, setShowAwardsDrawer }: AwardsDrawerProps) {
   const totals = computeAwardStats(rxList);
+  // Held here: a hidden modal drops its content, and reopening keeps the tab.
+  const [tab, setTab] = useState<AwardTab>('Exercises');
   return (
     <Modal visible={showAwardsDrawer} animationType="slide" transparent={false} onRequestClose={() => undefined}>
       <LinearGradient colors={[theme.background, theme.backgroundFade]} style={styles.gradient} testID="awards-drawer">
@@ -36,7 +38,7 @@ export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, 
             </Pressable>
             <AwardsHeading locale={locale} />
           </View>
-          <AwardsPanel totals={totals} locale={locale} />
+          <AwardsPanel totals={totals} locale={locale} tab={tab} onSelectTab={setTab} />
         </ScrollView>
       </LinearGradient>
     </Modal>

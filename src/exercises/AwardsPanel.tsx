@@ -39,11 +39,16 @@ export function AwardsHeading({ locale }: { locale: string }) {
 export interface AwardsPanelProps {
   totals: PanelTotals;
   locale: string;
+  /** A holder that outlives the panel keeps the tab across a hidden modal. */
+  tab?: AwardTab;
+  onSelectTab?: (tab: AwardTab) => void;
 }
 
 /** The tab row, the selected total and the four awards of that kind. */
-export default function AwardsPanel({ totals, locale }: AwardsPanelProps) {
-  const [selected, setSelected] = useState<AwardTab>('Exercises');
+export default function AwardsPanel({ totals, locale, tab, onSelectTab }: AwardsPanelProps) {
+  const [ownTab, setOwnTab] = useState<AwardTab>('Exercises');
+  const selected = tab ?? ownTab;
+  const setSelected = onSelectTab ?? setOwnTab;
   const current = TABS.find((t) => t.tab === selected) ?? TABS[0];
   const total = totals[current.total];
   const awards = current.awards(total);

@@ -116,4 +116,14 @@ describe('LaunchScreen', () => {
     expect(screen.getByText('CURRENT STREAK')).toBeTruthy();
     expect(screen.getAllByTestId('award-locked')).toHaveLength(4);
   });
+
+  it('reopens the achievements on the tab last selected', async () => {
+    await show(storeWith({ rxList: [row] }));
+    await fireEvent.press(screen.getByTestId('trophy-button'));
+    await fireEvent.press(screen.getByTestId('awards-tab-Routines'));
+    await fireEvent.press(screen.getByTestId('awards-close'));
+    expect(screen.queryByText('TOTAL ROUTINES COMPLETED')).toBeNull();
+    await fireEvent.press(screen.getByTestId('trophy-button'));
+    expect(screen.getByText('TOTAL ROUTINES COMPLETED')).toBeTruthy();
+  });
 });
