@@ -125,6 +125,22 @@ describe('TextTranslation', () => {
     expect(screen.queryByText('stale')).toBeNull();
   });
 
+  it.each([
+    ['text', { text: 'One', locale: 'de' }, { text: 'Two', locale: 'de' }],
+    ['language', { text: 'One', locale: 'de' }, { text: 'One', locale: 'en' }],
+  ])('coming back to an earlier %s waits for a new answer instead of showing the old one', async (_name, first, second) => {
+    const view = await render(<TextTranslation {...first} />);
+    await act(async () => pending[0].resolve('Eins'));
+    expect(screen.getByText('Eins')).toBeTruthy();
+    await view.rerender(<TextTranslation {...second} />);
+    await view.rerender(<TextTranslation {...first} />);
+    expect(screen.queryByText('Eins')).toBeNull();
+    const again = pending[pending.length - 1];
+    expect([again.text, again.locale]).toEqual([first.text, first.locale]);
+    await act(async () => again.resolve('Eins!'));
+    expect(screen.getByText('Eins!')).toBeTruthy();
+  });
+
   it('drops a late answer after the text went back to one that needs no request', async () => {
     const view = await render(<TextTranslation text="Exercises" locale="fr" />);
     await view.rerender(<TextTranslation text="Exercises" locale="es" />);

@@ -40,6 +40,8 @@ export default function TextTranslation({ text, locale, onlyText }: TextTranslat
       );
     return () => {
       current = false;
+      // Nothing is kept: coming back to this text or language asks afresh.
+      setAnswer(null);
     };
   }, [ask, text, locale]);
 
