@@ -10,6 +10,8 @@ export interface VideoViewProps {
   style?: StyleProp<ViewStyle>;
   onLoadEnd?: () => void;
   testID?: string;
+  /** The frame's accessible name on web. */
+  title?: string;
 }
 
 /** An embedded video page that cannot navigate away from its host. */

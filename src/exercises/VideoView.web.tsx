@@ -7,18 +7,20 @@ export interface VideoViewProps {
   style?: StyleProp<ViewStyle>;
   onLoadEnd?: () => void;
   testID?: string;
+  /** The frame's accessible name on web. */
+  title?: string;
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%' } as const;
 
 /** The browser's own frame for the same embed address. */
-export default function VideoView({ uri, style, onLoadEnd, testID }: VideoViewProps) {
+export default function VideoView({ uri, style, onLoadEnd, testID, title = 'Exercise video' }: VideoViewProps) {
   return (
     <View style={style} testID={testID}>
       {uri ? (
         <iframe
           src={uri}
-          title="Exercise video"
+          title={title}
           style={frameStyle}
           allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
           allowFullScreen
