@@ -17,6 +17,8 @@ const UPDATE_USER =
 const UPDATE_BOARD =
   'mutation M($input: UpdateMessageBoardDevInput!, $EmailAddress: String!) { updateMessageBoardProd(input: $input, EmailAddress: $EmailAddress) { Id Messages { from message } } }';
 const UPDATE_RX = 'mutation M($input: PrescriptionInput!) { updatePrescriptonProd(input: $input) { Id Prescription { completedExercises } } }';
+const UPDATE_SURVEY =
+  'mutation M($input: UpdateNPSSurvey1ProdInput!, $Id: String, $Sub: String) { updateNPSSurveyOneProd(input: $input, Id: $Id, Sub: $Sub) { Id Sub Status } }';
 const DATA_POINT = 'mutation M($input: DataPoint) { createDataPointProd(input: $input) { code message } }';
 
 let t: TestBackend;
@@ -125,6 +127,24 @@ describe('writes', () => {
     const messages = (res.body.data?.updateMessageBoardProd as { Messages: { message: string }[] }).Messages.map((m) => m.message);
     expect(messages.slice(-2)).toEqual(['From the therapist', 'From the patient']);
     expect(boardOne()?.OwnerRead).toBe(true);
+  });
+
+  it('keeps the keys of a board and of a survey when a write sends them as null', async () => {
+    const board = await graphql(t.url, tokens.patientOne, UPDATE_BOARD, {
+      EmailAddress: patientOne.email,
+      input: { Id: DEMO.boards.one, Owner: null, Therapist: null, GroupId: null, OwnerRead: true },
+    });
+    expect(board.body.errors).toBeUndefined();
+    expect(boardOne()).toMatchObject({ Owner: patientOne.email, Therapist: therapist.email, GroupId: DEMO.groupId, OwnerRead: true });
+
+    const survey = await graphql(t.url, tokens.patientOne, UPDATE_SURVEY, {
+      Id: 'survey-one-pending',
+      Sub: patientOne.sub,
+      input: { Id: null, Sub: null, Status: 'completed' },
+    });
+    expect(survey.body.data).toEqual({ updateNPSSurveyOneProd: { Id: 'survey-one-pending', Sub: patientOne.sub, Status: 'completed' } });
+    expect(t.backend.store.survey('null')).toBeNull();
+    expect(t.backend.store.surveysOf(patientOne.sub).map((row) => row.Status)).toEqual(['completed']);
   });
 
   it('records usage events and prescription write-backs of the signed-in patient', async () => {

@@ -43,7 +43,10 @@ function requiredText(value: unknown, name: string): string {
   return value;
 }
 
-/** Fields that a write may not move to another owner. */
+/**
+ * Fields that a write may not move to another owner: a different value is
+ * refused, and a null one keeps the stored value.
+ */
 function keepKeys(stored: Rec, input: Rec, keys: string[]): void {
   for (const key of keys) {
     if (input[key] !== undefined && input[key] !== null && input[key] !== stored[key]) {
@@ -51,6 +54,14 @@ function keepKeys(stored: Rec, input: Rec, keys: string[]): void {
     }
   }
 }
+
+function withStoredKeys(updated: Rec, stored: Rec, keys: string[]): Rec {
+  for (const key of keys) updated[key] = stored[key];
+  return updated;
+}
+
+const BOARD_KEYS = ['Id', 'Owner', 'Therapist', 'GroupId'];
+const SURVEY_KEYS = ['Id', 'Sub'];
 
 /** A patient record the asker may read: its own, or one of the provider's group. */
 function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean; record: Rec | null } {
@@ -252,11 +263,12 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   }
   const stored = ctx.store.board(id);
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
-  keepKeys(stored, input, ['Id', 'Owner', 'Therapist', 'GroupId']);
+  keepKeys(stored, input, BOARD_KEYS);
   const updated: Rec = { ...stored };
   for (const [key, value] of Object.entries(input)) {
     if (value !== undefined && key !== 'Messages') updated[key] = value;
   }
+  withStoredKeys(updated, stored, BOARD_KEYS);
   updated.Messages = mergeMessages(ctx.principal, stored.Messages, input.Messages);
   ctx.store.putBoard(updated);
   ctx.pubsub.publish(boardChannel(id), updated);
@@ -326,8 +338,8 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   const stored = ctx.store.survey(id);
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this survey');
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
-  keepKeys(stored, input, ['Id', 'Sub']);
-  const updated = { ...stored, ...Object.fromEntries(Object.entries(input).filter(([, v]) => v !== undefined)) };
+  keepKeys(stored, input, SURVEY_KEYS);
+  const updated = withStoredKeys({ ...stored, ...Object.fromEntries(Object.entries(input).filter(([, v]) => v !== undefined)) }, stored, SURVEY_KEYS);
   ctx.store.putSurvey(updated);
   return updated;
 };
