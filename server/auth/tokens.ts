@@ -25,15 +25,20 @@ export interface VerifiedToken {
 /** Reads the signing key of this data folder, making one on first start. */
 export function loadSigningKey(dataDir: string): Uint8Array {
   const file = path.join(dataDir, 'signing-key');
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
-    if (key.length >= 32) return new Uint8Array(key);
+    if (key.length >= 32) {
+      // A key copied in or made by an older start may be readable by others.
+      fs.chmodSync(file, 0o600);
+      return new Uint8Array(key);
+    }
   } catch {
     // no key yet
   }
   const key = randomBytes(32);
   fs.writeFileSync(file, key.toString('base64'), { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
   return new Uint8Array(key);
 }
 

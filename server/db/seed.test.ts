@@ -83,4 +83,24 @@ describe('the data folder', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('keeps the folder and every file with secrets readable by its owner only', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const modeOf = (name: string) => fs.statSync(path.join(dataDir, name)).mode & 0o777;
+    try {
+      const first = await createBackend({ ...configFrom({}, []), port: 0, dataDir });
+      await first.close();
+      // A key left readable by others, as a copy or an older start may leave it.
+      fs.chmodSync(path.join(dataDir, 'signing-key'), 0o644);
+      fs.chmodSync(path.join(dataDir, 'backend.sqlite'), 0o644);
+      const second = await createBackend({ ...configFrom({}, []), port: 0, dataDir });
+      second.store.putPatient({ ...second.store.patient(a.patientTwo.email), HasLoggedIn: true });
+      expect(modeOf('.')).toBe(0o700);
+      for (const name of ['signing-key', 'backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm']) expect([name, modeOf(name)]).toEqual([name, 0o600]);
+      await second.close();
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
 });
