@@ -6,6 +6,8 @@ const projects = [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // A cold transform cache (a fresh clone) makes the first screen tests slow.
+      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -16,6 +18,7 @@ const projects = [
   {
       displayName: 'server',
       testEnvironment: 'node',
+      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] }] },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
