@@ -6,8 +6,6 @@ const projects = [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // A cold transform cache (a fresh clone) makes the first screen tests slow.
-      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -18,7 +16,6 @@ const projects = [
   {
       displayName: 'server',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] }] },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -27,5 +24,7 @@ const projects = [
 ];
 
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first screen tests slow.
+  testTimeout: 30000,
   projects: projects.filter((project) => fs.existsSync(path.join(__dirname, project.roots[0].replace('<rootDir>/', '')))),
 };
