@@ -1,4 +1,6 @@
 import { DEMO } from '../db/seed';
+
+import { hashPassword, verifyPassword } from './passwords';
 import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 const { patientOne, therapist } = DEMO.accounts;
@@ -89,5 +91,28 @@ describe('tokens', () => {
     const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
     const mode = fs.statSync(`${t.dataDir}/signing-key`).mode & 0o777;
     expect(mode).toBe(0o600);
+  });
+});
+
+describe('stored password hashes', () => {
+  const salt = Buffer.alloc(16, 1).toString('base64');
+  const key = Buffer.alloc(64, 2).toString('base64');
+
+  it('accepts the right password against a fresh hash, and nothing else', async () => {
+    const stored = await hashPassword('Exercise1');
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/);
+    await expect(verifyPassword('Exercise1', stored)).resolves.toBe(true);
+    await expect(verifyPassword('exercise1', stored)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a cost that is no power of two', `scrypt$1000$8$1$${salt}$${key}`],
+    ['a cost over the memory cap', `scrypt$${2 ** 21}$8$1$${salt}$${key}`],
+    ['a block size that exhausts memory', `scrypt$16384$100000$1$${salt}$${key}`],
+    ['another scheme', `bcrypt$16384$8$1$${salt}$${key}`],
+    ['a short key', `scrypt$16384$8$1$${salt}$AAAA`],
+    ['too few parts', 'scrypt$16384$8$1'],
+  ])('refuses a password against %s without failing', async (_label, stored) => {
+    await expect(verifyPassword('Exercise1', stored)).resolves.toBe(false);
   });
 });

@@ -24,12 +24,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N > 1 << 20) return false;
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
+  // Only costs this module could have written: N a power of two, within the memory cap.
+  if (N < 2 || N > 1 << 20 || (N & (N - 1)) !== 0 || r > 32 || p > 16) return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await scrypt(password, salt, { N, r, p });
-  return timingSafeEqual(key, expected);
+  if (expected.length !== KEY_LENGTH || salt.length < 16) return false;
+  try {
+    const key = await scrypt(password, salt, { N, r, p });
+    return timingSafeEqual(key, expected);
+  } catch {
+    return false;
+  }
 }
 
 /** The pool's policy: at least 8 characters with lower case, upper case and digits. */
