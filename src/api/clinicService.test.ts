@@ -12,7 +12,25 @@ describe('fetchClinicRecord', () => {
     const fetchSpy = answer({ Id: 'g1' });
     await expect(fetchClinicRecord()).resolves.toEqual({ Id: 'g1' });
     expect(settings.subdomain).toBe('brisko');
-    expect(fetchSpy).toHaveBeenCalledWith(`${settings.clinicServiceUrl}/1/public/?Subdomain=brisko`, { method: 'GET' });
+    expect(fetchSpy).toHaveBeenCalledWith(`${settings.clinicServiceUrl}/1/public/?Subdomain=brisko`, {
+      method: 'GET',
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it('gives up on a service that never answers, so the start splash ends', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(global, 'fetch').mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const record = fetchClinicRecord();
+      jest.advanceTimersByTime(15000);
+      await expect(record).rejects.toThrow('aborted');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes a record whatever the status', async () => {

@@ -10,7 +10,24 @@ describe('resolveUsername', () => {
   it('looks the identifier up trimmed, lower-cased and percent-encoded', async () => {
     const fetchImpl = answering('{"sub":"pool-user-1"}');
     await expect(resolveUsername('  Patient.One@Example.com ', fetchImpl, BASE)).resolves.toBe('pool-user-1');
-    expect(fetchImpl).toHaveBeenCalledWith(`${BASE}/users/external?input=patient.one%40example.com`);
+    expect(fetchImpl).toHaveBeenCalledWith(`${BASE}/users/external?input=patient.one%40example.com`, {
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it('offers the identifier as typed when the service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const silent = jest.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const username = resolveUsername(' Slow@Example.com', silent, BASE);
+      jest.advanceTimersByTime(15000);
+      await expect(username).resolves.toBe(' Slow@Example.com');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('percent-encodes the plus sign of a phone number', () => {

@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from '@/api/local/http';
 import { settings } from '@/app/settings';
 
 /**
@@ -16,8 +17,9 @@ export function encodeLookupInput(identifier: string): string {
 /**
  * The pool's user name for what the user typed. When the service cannot be
  * reached or answers something that is not JSON, the identifier itself is
- * offered to the pool, exactly as typed. An answer without a `sub` gives no
- * user name, so the sign-in that follows is refused.
+ * offered to the pool, exactly as typed; so it is when no answer comes in
+ * time, since the look-up must never stop a sign-in. An answer without a
+ * `sub` gives no user name, so the sign-in that follows is refused.
  */
 export async function resolveUsername(
   identifier: string,
@@ -26,7 +28,7 @@ export async function resolveUsername(
 ): Promise<string | undefined> {
   if (typeof identifier !== 'string') return identifier;
   try {
-    const response = await fetchImpl(`${baseUrl}/users/external?input=${encodeLookupInput(identifier)}`);
+    const response = await fetchWithTimeout(fetchImpl, `${baseUrl}/users/external?input=${encodeLookupInput(identifier)}`);
     const body: unknown = await response.json();
     if (body && typeof body === 'object' && 'sub' in body) {
       const sub = (body as { sub: unknown }).sub;

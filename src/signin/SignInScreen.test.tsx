@@ -81,7 +81,7 @@ describe('SignInScreen', () => {
     await typeAndLogIn(' Patient.One@Example.com ', PASSWORD);
     await waitFor(() => expect(props.signIn).toHaveBeenCalledWith('sub-9'));
     expect(poolSignIn).toHaveBeenCalledWith('pool-user-1', PASSWORD);
-    expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/users/external?input=patient.one%40example.com'));
+    expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/users/external?input=patient.one%40example.com'), expect.anything());
     expect(secureItems.get('PREV_EMAIL')).toBe(' Patient.One@Example.com ');
     expect(secureItems.get('PREV_PASSWORD')).toBe(PASSWORD);
     expect(screen.getByTestId('log-in-spinner')).toBeTruthy();
