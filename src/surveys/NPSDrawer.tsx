@@ -1,15 +1,181 @@
-import React from 'react';
-import { View } from 'react-native';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { NPSSurveyOne } from '@/api/records';
+import { showAlert } from '@/components/alert';
+import TextTranslation from '@/components/TextTranslation';
 import type { Store } from '@/store/types';
+import { Colors, getTheme, themeKeyOf } from '@/theme';
+
+import NinetoTenThankYou from './NinetoTenThankYou';
+import NPSStyles from './NPSStyles';
+import { COMMENT_LIMIT, displayRecommendDrawer, skipSurvey, submitSurvey, thankYouFor } from './NPSSurveyUtils';
+import ScorePicker from './ScorePicker';
+import { type SurveyApi, surveyApi } from './surveyApi';
+import ZeroToEightThankYou from './ZeroToEightThankYou';
 
 export interface NPSDrawerProps {
   store: Store;
   showRecommendation: boolean;
   setShowRecommendation: (show: boolean) => void;
+  /** The survey calls; tests hand in a fake. */
+  api?: SurveyApi;
 }
 
-/** Holds the place of the survey drawer beside the patient tabs until it lands. */
-export default function NPSDrawer(_props: NPSDrawerProps) {
-  return <View testID="nps-drawer-placeholder" accessibilityLabel="NPS survey" pointerEvents="none" />;
+const SNAP_POINTS = ['95%', '100%'];
+
+export const SUBMIT_ERROR = 'Opps! An error occured while submitting your survey.';
+export const SKIP_ERROR = 'Opps! An error occured while skipping your survey.';
+
+/** The survey sheet over the patient tabs, raised once per start when an invitation is due. */
+export default function NPSDrawer({ store, showRecommendation, setShowRecommendation, api = surveyApi }: NPSDrawerProps) {
+  const { groupInfo, user, boards, locale } = store;
+  const theme = getTheme(themeKeyOf(groupInfo));
+  const styles = NPSStyles(theme);
+
+  const [score, setScore] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [survey, setSurvey] = useState<NPSSurveyOne | null>(null);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const busyRef = useRef(false);
+
+  const carePlan = store.carePlan;
+  const initial = useRef({ carePlan, api, setShowRecommendation });
+  useEffect(() => {
+    let mounted = true;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    const { carePlan: plan, api: calls, setShowRecommendation: setShow } = initial.current;
+    // Checked once per mount: a survey that falls due later shows at the next start.
+    void displayRecommendDrawer(plan, calls).then(({ willDisplay, messageData }) => {
+      if (!mounted) return;
+      setSurvey(messageData);
+      setShow(willDisplay);
+    });
+    return () => {
+      mounted = false;
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const handleThankYou = useCallback(() => setShowRecommendation(false), [setShowRecommendation]);
+  const dismissKeyboard = () => Keyboard.dismiss();
+
+  const handleSubmit = async () => {
+    if (!survey || score === null || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await submitSurvey(api, { survey, user, groupInfo, score, comment });
+      if (result === 'done') setSubmitted(true);
+    } catch (error) {
+      console.log('[handleSubmit] err', error);
+      showAlert(SUBMIT_ERROR);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleSkip = async () => {
+    try {
+      if (!survey) throw new Error('No survey is due.');
+      await skipSurvey(api, { survey, user, groupInfo });
+    } catch (error) {
+      console.log('[handleSkip] error', error);
+      showAlert(SKIP_ERROR);
+    } finally {
+      setShowRecommendation(false);
+    }
+  };
+
+  // Closed means gone: nothing may lie over the tabs, and no control opens it again.
+  if (!showRecommendation) return null;
+
+  const chosen = score !== null;
+  let content: React.ReactNode;
+  if (submitted && chosen) {
+    content =
+      thankYouFor(score) === 'low' ? (
+        <ZeroToEightThankYou groupInfo={groupInfo} handleThankYou={handleThankYou} locale={locale} />
+      ) : (
+        <NinetoTenThankYou boards={boards} groupInfo={groupInfo} user={user} handleThankYou={handleThankYou} locale={locale} />
+      );
+  } else {
+    content = (
+      <View style={{ flex: 1 }} testID="nps-form">
+        <Text style={styles.drawerTitle} accessibilityRole="header">
+          <TextTranslation text="How are we doing?" locale={locale} onlyText />
+        </Text>
+        <Text style={styles.scoreText}>
+          <TextTranslation text="How likely are you to recommend" locale={locale} onlyText />
+          {` ${groupInfo?.GroupEmailDisplay ?? ''} `}
+          <TextTranslation text="to a friend or colleague?" locale={locale} onlyText />
+        </Text>
+        <ScorePicker score={score} onChange={setScore} styles={styles} locale={locale} />
+        {chosen ? (
+          <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+            <View style={styles.commentBlock}>
+              <Text style={styles.commentLabel}>
+                <TextTranslation text="What is the most important reason for your score?" locale={locale} onlyText />
+              </Text>
+              <TextInput
+                style={styles.commentField}
+                multiline
+                numberOfLines={6}
+                maxLength={COMMENT_LIMIT}
+                returnKeyLabel="Return"
+                value={comment}
+                onChangeText={(text) => setComment(text.slice(0, COMMENT_LIMIT))}
+                accessibilityLabel="What is the most important reason for your score?"
+                testID="nps-comment"
+              />
+              <Text style={styles.commentCount}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
+            </View>
+          </TouchableWithoutFeedback>
+        ) : null}
+        {keyboardShown ? null : (
+          <View style={styles.btnContainer}>
+            <Pressable
+              style={chosen ? styles.submitBtn : styles.submitBtnDisabled}
+              disabled={!chosen || busy}
+              onPress={handleSubmit}
+              accessibilityRole="button"
+              accessibilityLabel="Submit"
+              accessibilityState={{ disabled: !chosen || busy, busy }}
+              testID="nps-submit"
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={Colors.white} />
+              ) : (
+                <Text style={styles.submitBtnText}>
+                  <TextTranslation text="Submit" locale={locale} onlyText />
+                </Text>
+              )}
+            </Pressable>
+            <Pressable style={styles.cancelBtn} onPress={handleSkip} accessibilityRole="button" testID="nps-skip">
+              <Text style={styles.cancelBtnText}>
+                <TextTranslation text="Remind me later" locale={locale} onlyText />
+              </Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheet index={0} snapPoints={SNAP_POINTS} enablePanDownToClose={false} enableDynamicSizing={false}>
+        <BottomSheetView style={styles.sheetContent} testID="nps-drawer">
+          {content}
+        </BottomSheetView>
+      </BottomSheet>
+    </GestureHandlerRootView>
+  );
 }
