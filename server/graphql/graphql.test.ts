@@ -178,6 +178,24 @@ describe('bad requests', () => {
     expect(res.body.errors?.[0].message).toEqual(expect.any(String));
   });
 
+  it('answers a failure inside a resolver without its details, and logs it', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = jest.spyOn(t.backend.store, 'rewards').mockImplementation(() => {
+      throw new Error('SQLITE_IOERR: disk I/O error in /srv/secret/backend.sqlite');
+    });
+    try {
+      const res = await graphql(t.url, tokens.patientOne, REWARDS, { GroupId: DEMO.groupId });
+      expect(res.body).toEqual({
+        data: { getRewards: null },
+        errors: [expect.objectContaining({ message: 'Internal error.', path: ['getRewards'] })],
+      });
+      expect(log).toHaveBeenCalledWith('[graphql] getRewards failed:', expect.stringContaining('SQLITE_IOERR'));
+    } finally {
+      broken.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   it.each([
     ['malformed JSON', '{"query": ', 400],
     ['a JSON list', '[1, 2]', 400],

@@ -134,6 +134,29 @@ describe('board subscriptions', () => {
   });
 });
 
+describe('failures over the WebSocket', () => {
+  it('answers a failure inside a resolver without its details', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = jest.spyOn(t.backend.store, 'rewards').mockImplementation(() => {
+      throw new Error('SQLITE_IOERR: disk I/O error in /srv/secret/backend.sqlite');
+    });
+    try {
+      const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+      const answer = await firstPush(
+        clientFor(accessToken),
+        'query Q($GroupId: ID!) { getRewards(GroupId: $GroupId) { GroupId } }',
+        { GroupId: DEMO.groupId },
+        null,
+        async () => undefined,
+      );
+      expect(answer.errors?.map((e) => e.message)).toEqual(['Internal error.']);
+    } finally {
+      broken.mockRestore();
+      log.mockRestore();
+    }
+  });
+});
+
 describe('user subscriptions', () => {
   it.each(['updatedUsersProd', 'updatedUsersDev'])('%s delivers the record after a prescription write', async (field) => {
     const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);

@@ -1,7 +1,17 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { execute, getOperationAST, GraphQLError, type GraphQLSchema, parse, validate, type DocumentNode } from 'graphql';
+import {
+  type DocumentNode,
+  execute,
+  type ExecutionResult,
+  type FormattedExecutionResult,
+  getOperationAST,
+  GraphQLError,
+  type GraphQLSchema,
+  parse,
+  validate,
+} from 'graphql';
 import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -114,7 +124,22 @@ export async function handleGraphQLHttp(req: IncomingMessage, res: ServerRespons
     return;
   }
   const result = await execute({ schema, document: checked.document, variableValues: variables, operationName, contextValue: context });
-  sendJson(res, 200, result);
+  sendJson(res, 200, masked(result));
+}
+
+/**
+ * Errors raised on purpose carry their own message; anything else (a storage
+ * failure, a bug) is logged here and answered without its details.
+ */
+export function masked(result: ExecutionResult): FormattedExecutionResult {
+  if (!result.errors) return result;
+  const errors = result.errors.map((error) => {
+    const cause = error.originalError;
+    if (!cause || cause instanceof GraphQLError) return error.toJSON();
+    console.error(`[graphql] ${error.path?.join('.') ?? 'operation'} failed:`, cause.message);
+    return { message: 'Internal error.', locations: error.locations, path: error.path, extensions: { code: 'INTERNAL_SERVER_ERROR' } };
+  });
+  return { ...result, errors };
 }
 
 function tokenFrom(params: Readonly<Record<string, unknown>> | undefined): unknown {
@@ -172,6 +197,7 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         ctx.extra.socket.once('close', () => set.delete(ctx.extra.socket));
         return true;
       },
+      onNext: (_ctx, _id, _payload, _args, result) => masked(result),
       onSubscribe: (ctx, _id, payload) => {
         const context = contexts.get(ctx.extra.socket);
         // Fresh records for every subscription: ownership follows the data, not the moment of connecting.
