@@ -184,6 +184,40 @@ describe('RootContainer', () => {
     expect(screen.getByText('sign-in slot')).toBeTruthy();
   });
 
+  it("drops the user's data when the session ends without a sign-out, so the next user starts clean", async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    await AsyncStorage.setItem('@user:LOCALE', 'fr');
+    await act(async () => loader().dispatch({ type: 'SET_USER', data: { EmailAddress: 'pt@example.com', Role: 'pt' } }));
+    await act(async () => loader().dispatch({ type: 'SET_CARE_PLAN', data: { Id: 'plan-1' } }));
+    // Ended elsewhere (a global sign-out on another device): the next check finds nobody.
+    session = null;
+    await act(async () => loader().dispatch({ type: 'SET_BOARDS', data: [] }));
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+    expect(slot().store.user).toEqual({ username: null });
+    expect(slot().store.carePlan).toEqual({});
+    expect(slot().store.boards).toBeUndefined();
+    expect(slot().store.groupInfo?.Id).toBe('g1');
+    expect(await AsyncStorage.getItem('@user:LOCALE')).toBeNull();
+  });
+
+  it('empties the store once when the More tab signs out', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    session = null;
+    await act(async () => loader().dispatch({ type: 'LOG_OUT' }));
+    await settle();
+    await AsyncStorage.setItem('@user:LOCALE', 'de');
+    await act(async () => slot().dispatch({ type: 'CHANGE_LOCALE', data: 'de' }));
+    await settle();
+    expect(await AsyncStorage.getItem('@user:LOCALE')).toBe('de');
+  });
+
   it('logOut signs out on this device only, empties the user data and shows sign-in', async () => {
     session = user;
     fetchClinic.mockResolvedValueOnce({ Id: 'g1', Design: { theme: 'red' } });

@@ -33,16 +33,32 @@ export default function RootContainer() {
   const [clinic, setClinic] = useState<GroupInfo | null>(null);
   // Only the newest check may set the flag, so an answer that started before a sign-out cannot undo it.
   const latestCheck = useRef(0);
+  const signedInNow = useRef(false);
+  const userNow = useRef(store.user);
+  useEffect(() => {
+    userNow.current = store.user;
+  });
+
+  const setFlag = useCallback((value: boolean) => {
+    signedInNow.current = value;
+    setSignedIn(value);
+  }, []);
 
   const checkLoggedIn = useCallback(() => {
     const check = ++latestCheck.current;
     cloudServices()
       .auth.currentAuthenticatedUser()
       .then(
-        () => check === latestCheck.current && setSignedIn(true),
-        () => check === latestCheck.current && setSignedIn(false),
+        () => check === latestCheck.current && setFlag(true),
+        () => {
+          if (check !== latestCheck.current) return;
+          // A session that ended on its own (revoked elsewhere, expired) leaves
+          // the user's data behind unless it is dropped here, as a sign-out does.
+          if (signedInNow.current && userNow.current !== defaultState.user) dispatch({ type: LOG_OUT });
+          setFlag(false);
+        },
       );
-  }, []);
+  }, [dispatch, setFlag]);
 
   useEffect(() => {
     let live = true;
@@ -78,13 +94,13 @@ export default function RootContainer() {
 
   const signIn = useCallback(() => {
     latestCheck.current++;
-    setSignedIn(true);
-  }, []);
+    setFlag(true);
+  }, [setFlag]);
 
   const logOut = useCallback(() => {
     const done = () => {
       latestCheck.current++;
-      setSignedIn(false);
+      setFlag(false);
       dispatch({ type: LOG_OUT });
     };
     // The flag is cleared once the session is gone, so the next check cannot find it again.
@@ -92,7 +108,7 @@ export default function RootContainer() {
       .auth.signOut({ global: false })
       .catch((error: unknown) => console.warn('Sign-out failed:', error instanceof Error ? error.message : error))
       .then(done);
-  }, [dispatch]);
+  }, [dispatch, setFlag]);
 
   const onStateChange = useCallback(
     (state: AuthEvent) => {
