@@ -1,43 +1,40 @@
 /**
- * SEAM for the step upload (background task) and push handling, which come
- * with their own work later. The data loader already calls every function
- * here at the right moment; filling in these bodies is all that is left.
+ * What the data loader calls for the step upload (with its background task)
+ * and for push notifications, at the moments it calls them.
  */
+import { Platform } from 'react-native';
 
-export interface StepUploadContext {
-  /** `GroupId` of the signed-in user's loaded record. */
-  groupId(): unknown;
-  /** Sets the loader's `trackStepsRequested` (the pedometer's permission). */
-  setTrackStepsRequested(requested: boolean): void;
-}
+import { requestPermission } from './push';
+import { registerDeviceToken } from './pushRegistration';
 
-/** Reads the recent step count and uploads it; never fails outward. */
-export async function fetchSteps(_context: StepUploadContext): Promise<void> {
-  return undefined;
-}
-
-/** Configures the background task that runs `fetchSteps` at least 15 minutes apart. */
-export function configureBackgroundFetch(_context: StepUploadContext): void {
-  return undefined;
-}
-
-/** The handler of a tapped notification: the app only presents notifications. */
-export function handleNotificationResponse(_response: unknown): void {
-  return undefined;
-}
-
-/** Listens for tapped notifications; gives the function that stops listening. */
-export function addNotificationResponseListener(_handler: (response: unknown) => void): () => void {
-  return () => undefined;
-}
+export { addNotificationResponseListener, handleNotificationResponse } from './push';
+export { configureBackgroundFetch, fetchSteps, type StepUploadContext } from './steps';
 
 export interface PushRegistrationContext {
   tokenRegistered: boolean;
   emailAddress: unknown;
   groupId: unknown;
+  /** Marks the token as registered once the write has gone through. */
+  setTokenRegistered?: (registered: boolean) => void;
+  log?: (...args: unknown[]) => void;
 }
 
 /** The intro's push slide: asks for permission and registers this device's token once. */
-export async function handleRequestPermission(_context: PushRegistrationContext): Promise<void> {
-  return undefined;
+export async function handleRequestPermission(context: PushRegistrationContext): Promise<void> {
+  const log = context.log ?? console.log;
+  if (context.tokenRegistered) return;
+  let token: string | undefined;
+  try {
+    token = await requestPermission();
+  } catch (error) {
+    log('[requestPermission] Error', error);
+    return;
+  }
+  if (!token) return;
+  try {
+    await registerDeviceToken(token, { emailAddress: context.emailAddress, groupId: context.groupId }, Platform.OS);
+    context.setTokenRegistered?.(true);
+  } catch (error) {
+    log('[handleCreateDeviceToken] Error', error);
+  }
 }
