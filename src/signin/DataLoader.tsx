@@ -174,6 +174,7 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
         tokenRegistered,
         emailAddress: latest.current.store.user.EmailAddress,
         groupId: latest.current.store.user.GroupId,
+        setTokenRegistered,
       }).catch((error: unknown) => console.log('[requestPermission] Error', error)),
     [tokenRegistered],
   );
