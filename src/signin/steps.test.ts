@@ -1,5 +1,6 @@
 import type { AuthUser } from '@/api/cloud';
 
+import type { SchedulerConfig } from './backgroundScheduler';
 import type { GoogleFitClient, StepSource } from './googleFit';
 import {
   configureBackgroundFetch,
@@ -7,6 +8,7 @@ import {
   fetchSteps,
   type Scheduler,
   type StepDeps,
+  type StepPoint,
   stepCountOf,
   type StepUploadContext,
 } from './steps';
@@ -32,7 +34,7 @@ function fakeGoogleFit(authorized: boolean, sources: StepSource[] = []) {
 }
 
 function setup(overrides: Partial<StepDeps> = {}, groupId: unknown = 'clinic-1') {
-  const upload = jest.fn(async () => ({ data: {} }));
+  const upload = jest.fn(async (_point: StepPoint) => ({ data: {} }));
   const log = jest.fn();
   const pedometer = {
     isPedometerAvailable: jest.fn(async () => true),
@@ -114,7 +116,7 @@ describe('fetchSteps on Android', () => {
     await fetchSteps(context, deps);
     groupId = 'second-clinic';
     await fetchSteps(context, deps);
-    expect(upload.mock.calls.map(([point]) => (point as { GroupId: string }).GroupId)).toEqual(['first-clinic', 'second-clinic']);
+    expect(upload.mock.calls.map(([point]) => point.GroupId)).toEqual(['first-clinic', 'second-clinic']);
   });
 });
 
@@ -174,8 +176,11 @@ describe('fetchSteps on iOS', () => {
 
 describe('configureBackgroundFetch', () => {
   function fakeScheduler() {
-    const scheduler = { configure: jest.fn(async () => undefined), finish: jest.fn() } satisfies Scheduler;
-    const config = () => scheduler.configure.mock.calls.at(-1)![0] as Parameters<Scheduler['configure']>[0];
+    const scheduler = {
+      configure: jest.fn(async (_config: SchedulerConfig) => undefined),
+      finish: jest.fn(),
+    } satisfies Scheduler;
+    const config = () => scheduler.configure.mock.calls.at(-1)![0];
     return { scheduler, config };
   }
 
