@@ -115,6 +115,29 @@ describe('refuses what belongs to someone else, and reads or writes nothing', ()
   });
 });
 
+describe('new boards', () => {
+  const ADD_BOARD = 'mutation M($input: NewMessageBoardInput!) { addMessageBoardProd(input: $input) { Id Owner Messages { from message } } }';
+  const newBoard = (messages: unknown[]) => ({
+    Id: 'board-new',
+    GroupId: DEMO.groupId,
+    Owner: DEMO.accounts.discharged.email,
+    Therapist: therapist.email,
+    Messages: messages,
+  });
+  const note = (from: string) => ({ date: new Date().toISOString(), from, message: 'Hello', to: DEMO.accounts.discharged.email });
+
+  it('creates a board of the provider with one of its patients', async () => {
+    const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([note(therapist.email)]) });
+    expect(res.body.data).toEqual({ addMessageBoardProd: { Id: 'board-new', Owner: DEMO.accounts.discharged.email, Messages: [{ from: therapist.email, message: 'Hello' }] } });
+  });
+
+  it('refuses a new board holding messages in the name of someone else, and stores nothing', async () => {
+    const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([note(DEMO.accounts.discharged.sub)]) });
+    expect(res.body.errors?.[0].message).toBe('Not authorized to access messages sent in the name of someone else.');
+    expect(t.backend.store.board('board-new')).toBeNull();
+  });
+});
+
 describe('writes', () => {
   it('keeps messages the other side wrote when a sender holds an older copy of the board', async () => {
     await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'From the therapist' }) });

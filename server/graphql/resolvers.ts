@@ -284,7 +284,7 @@ const addMessageBoard: FieldResolver = (args, ctx) => {
   if (!owner || owner.GroupId !== group) throw refused('new boards with this patient');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.board(id)) throw badInput('A board with this Id exists already.');
-  const board: Rec = { ...input, Messages: Array.isArray(input.Messages) ? input.Messages : [] };
+  const board: Rec = { ...input, Messages: mergeMessages(ctx.principal, [], input.Messages) };
   ctx.store.putBoard(board);
   return board;
 };
