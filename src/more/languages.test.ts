@@ -1,4 +1,4 @@
-import LanguageCodes, { Languages } from '@/components/LanguageCodes';
+import { Languages, LOCALE } from '@/components/LanguageCodes';
 
 import { changeLanguage } from './changeLanguage';
 import { codeOf, LANGUAGE_ROWS } from './languageList';
@@ -36,7 +36,7 @@ describe('choosing a language', () => {
     const dispatch = jest.fn(() => void order.push('dispatch'));
     const close = jest.fn(() => void order.push('close'));
     changeLanguage('en', { setItem, dispatch, close });
-    expect(setItem).toHaveBeenCalledWith(LanguageCodes.LOCALE, 'en');
+    expect(setItem).toHaveBeenCalledWith(LOCALE, 'en');
     expect(dispatch).toHaveBeenCalledWith({ type: 'CHANGE_LOCALE', data: 'en' });
     expect(order).toEqual(['store', 'dispatch', 'close']);
   });

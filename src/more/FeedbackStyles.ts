@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors, Fonts, Metrics } from '@/theme';
+
+export const FeedbackStyles = StyleSheet.create({
+  wrapper: { flexDirection: 'column', justifyContent: 'flex-start', flex: 1 },
+  feedback: { flexDirection: 'column', alignItems: 'center' },
+  closeButton: { position: 'absolute', top: 15, left: 15, zIndex: 10 },
+  headerStyle: { marginTop: 60, alignItems: 'center', paddingHorizontal: 20 },
+  heading: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center' },
+  prompt: { ...Fonts.style.h5, color: Colors.white, textAlign: 'center', marginTop: 25 },
+  inputStyle: {
+    marginTop: 50,
+    width: Metrics.screenWidth - 40,
+    maxWidth: '100%',
+    height: 200,
+    backgroundColor: Colors.white,
+    borderRadius: Metrics.buttonRadius,
+    padding: 20,
+    textAlignVertical: 'top',
+  },
+  error: { ...Fonts.style.description, color: Colors.white, backgroundColor: Colors.error, marginTop: 16, padding: 8, borderRadius: 4, textAlign: 'center' },
+  submitButton: {
+    marginTop: 50,
+    width: '80%',
+    backgroundColor: Colors.moss,
+    borderStyle: 'solid',
+    borderWidth: 2,
+    borderColor: Colors.leaf,
+    borderRadius: 4,
+    padding: 20,
+  },
+  submitLabel: { ...Fonts.style.h5, textAlign: 'center', color: Colors.panther },
+  mainContainer: { flex: 6 },
+  thanksClose: { margin: 15, alignSelf: 'flex-start' },
+  thanksBlock: { marginTop: 60, alignItems: 'center' },
+  thanksIcon: { marginTop: 60 },
+  thanksLine: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center', marginTop: 30 },
+});
