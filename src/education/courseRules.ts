@@ -1,4 +1,4 @@
-import type { Video } from '@/api/records';
+import type { CarePlan, Video } from '@/api/records';
 
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 
@@ -77,4 +77,22 @@ export function formatDate(dripDate: unknown): string {
   const date = new Date(ms);
   if (Number.isNaN(date.getTime())) return '';
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}-${date.getFullYear()}`;
+}
+
+/** A record's text field, or empty when it holds no text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export type CourseLoad =
+  | { status: 'SUCCESS'; key: Pick<CarePlan, 'Id' | 'Sub' | 'Active'>; videos: Video[] }
+  | { status: 'FAILED'; error?: Error };
+
+/** The course of the loaded care plan; a plan without a video list is an error, an empty list is none. */
+export function loadCourse(carePlan: CarePlan | null | undefined): CourseLoad {
+  const videos = carePlan?.Videos;
+  if (!carePlan || !Array.isArray(videos)) return { status: 'FAILED', error: new Error('The care plan has no video list.') };
+  const list = videos.filter((video): video is Video => Boolean(video) && typeof video === 'object');
+  if (list.length === 0) return { status: 'FAILED' };
+  return { status: 'SUCCESS', key: { Id: carePlan.Id, Sub: carePlan.Sub, Active: carePlan.Active }, videos: list };
 }

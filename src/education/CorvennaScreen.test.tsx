@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { CarePlan, Video } from '@/api/records';
+import { showAlert } from '@/components/alert';
+import { fixClock } from '@/exercises/testing/fixtures';
+import { baseScreenProps } from '@/navigation/testScreenProps';
+import type { TabScreenProps } from '@/navigation/types';
+
+import CorvennaScreen from './CorvennaScreen';
+import { educationApi } from './educationApi';
+
+jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: { source: { uri: string }; testID?: string }) => <View testID={props.testID ?? 'webview'} accessibilityLabel={props.source.uri} /> };
+});
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./educationApi', () => ({ educationApi: { call: jest.fn(), documents: { updateVideo: 'UPDATE_VIDEO', createDataPoint: 'CREATE_DATA_POINT' } } }));
+
+const call = educationApi.call as jest.Mock;
+const NOW = new Date(2026, 2, 10, 9, 0);
+const day = (n: number) => new Date(2026, 2, n).getTime();
+
+const video = (n: number, drip: number | string, over: Partial<Video> = {}): Video => ({
+  Id: `v${n}`,
+  DripDate: drip,
+  Title: `Video ${n}`,
+  Description: `About video ${n}.`,
+  URL: `https://www.youtube.com/watch?v=aaaaaaaaaa${n}`,
+  Watched: false,
+  WatchDate: null,
+  ...over,
+});
+
+const course = [video(1, day(1), { Watched: true }), video(2, String(day(8))), video(3, day(20))];
+
+async function show(carePlan: CarePlan | undefined) {
+  const props = {
+    screenProps: baseScreenProps({
+      carePlan: { ...carePlan, hasCarePlan: true },
+      user: { EmailAddress: 'p@example.com', sub: 'sub-1', GroupId: 'g1' },
+    }),
+  } as unknown as TabScreenProps;
+  await render(<CorvennaScreen {...props} />);
+}
+
+const plan = (videos: Video[] | null | undefined): CarePlan => ({ Id: 'cp-1', Sub: 'sub-1', Active: true, NPS: true, StartDate: 5, Videos: videos });
+const cards = () => screen.queryAllByTestId(/^education-card-/);
+
+beforeEach(() => {
+  fixClock(NOW);
+  call.mockReset();
+  (showAlert as jest.Mock).mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('CorvennaScreen', () => {
+  it('shows the latest released video and the other released ones, never a future one', async () => {
+    await show(plan(course));
+    expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 2');
+    expect(screen.getByText('03-08-2026')).toBeTruthy();
+    expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBe('https://www.youtube.com/embed/aaaaaaaaaa2');
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]).getByText('Video 1')).toBeTruthy();
+    expect(within(cards()[0]).getByTestId('watched-pill')).toBeTruthy();
+    expect(screen.queryByText('Video 3')).toBeNull();
+    expect(screen.getByTestId('mark-button')).toBeTruthy();
+  });
+
+  it('makes a chosen card current and shows a watched video as completed', async () => {
+    await show(plan(course));
+    await fireEvent.press(cards()[0]);
+    expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 1');
+    expect(screen.getByTestId('completed-button')).toBeDisabled();
+    expect(within(cards()[0]).getByText('Video 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty course', plan([]), false],
+    ['a care plan without a video list', plan(undefined), true],
+  ])('shows the no-course text for %s', async (_name, carePlan, logged) => {
+    await show(carePlan);
+    expect(screen.getByText('Your provider has not assigned you a Corvenna course.')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it('says the course has not started yet when nothing is released', async () => {
+    await show(plan([video(1, day(15)), video(2, day(22))]));
+    expect(screen.getByTestId('corvenna-not-yet')).toBeTruthy();
+    expect(screen.queryByText('Video 1')).toBeNull();
+  });
+
+  it('draws a video without title, description, date or playable link without "undefined"', async () => {
+    await show(plan([{ Id: 'v1', DripDate: day(1) - 1, URL: 'https://evil.example/x' }, { Id: 'v2', DripDate: day(2) } as Video]));
+    expect(screen.getByTestId('video-unavailable')).toBeTruthy();
+    expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+
+  it('cuts a long description at 90 and shows it whole in the sheet', async () => {
+    const long = 'x'.repeat(95);
+    await show(plan([video(1, day(1), { Description: long })]));
+    expect(screen.getByText(`${'x'.repeat(87)}...`)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(within(screen.getByTestId('corvenna-drawer')).getByText(long)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('drawer-close'));
+    expect(screen.queryByTestId('corvenna-drawer')).toBeNull();
+  });
+
+  it('marks the current video watched once the backend has stored it and the event is recorded', async () => {
+    call.mockImplementation(async (document: string, vars: { input: CarePlan }) =>
+      document === 'UPDATE_VIDEO' ? { data: { updateCarePlan: vars.input } } : { data: { createDataPoint: { status: 'ok' } } },
+    );
+    await show(plan(course));
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(2);
+    const sent = call.mock.calls[0][1].input as CarePlan;
+    expect(sent).toEqual({ Id: 'cp-1', Sub: 'sub-1', Active: true, Videos: [course[0], { ...course[1], Watched: true, WatchDate: NOW.getTime() }, course[2]] });
+    expect(call.mock.calls[1][1].input).toEqual({ action: 'EDUCATIONAL_CONTENT_VIEWED', emailAddress: 'p@example.com', sub: 'sub-1', value: 'v2', groupId: 'g1' });
+    expect(showAlert).toHaveBeenCalledWith('Video has been marked completed.');
+    expect(within(screen.getByTestId('corvenna-status')).getByTestId('watched-pill')).toBeTruthy();
+  });
+
+  it.each([
+    ['the write is refused', () => Promise.reject(new Error('refused'))],
+    ['the event is not recorded', (document: string, vars: { input: CarePlan }) => (document === 'UPDATE_VIDEO' ? Promise.resolve({ data: { x: vars.input } }) : Promise.reject(new Error('offline')))],
+  ])('keeps the video unwatched and says so when %s', async (_name, answer) => {
+    call.mockImplementation(answer);
+    await show(plan(course));
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('An error occurred while completing video.');
+    expect(screen.getByTestId('mark-button')).toBeTruthy();
+    expect(within(screen.getByTestId('corvenna-status')).queryByTestId('watched-pill')).toBeNull();
+  });
+
+  it('shows a spinner and ignores further taps while a mark runs', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    call.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await show(plan(course));
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(screen.getByTestId('mark-busy')).toBeTruthy();
+    expect(screen.queryByTestId('mark-button')).toBeNull();
+    await act(async () => finish({}));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('mark-button')).toBeTruthy();
+  });
+});
