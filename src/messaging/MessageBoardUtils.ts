@@ -1,0 +1,174 @@
+import type { BoardMessage, ProviderProfile } from '@/api/records';
+import type { MessageBoardRecord } from '@/store/types';
+
+/** One chat row as the chat list draws it; `_id` 1 is the viewer's own side, 2 the other. */
+export interface ChatItem {
+  /** Position in `Messages`; provisional items (not yet stored) have none. */
+  _id?: number;
+  time?: string;
+  date: string;
+  text: string;
+  user: { _id: 1 | 2 };
+  /** Names a provisional item, shown while its write runs. */
+  pendingId?: string;
+}
+
+export interface MessageObject {
+  createdAt: Date;
+  text: string;
+}
+
+/** A board copy shown in a list, with its position there. */
+export type IndexedBoard = MessageBoardRecord & { Index: number };
+
+export type Sender = 'patient' | 'therapist';
+
+export const createMessageObject = (text: string, now: Date = new Date()): MessageObject => ({ createdAt: now, text });
+
+/** One stored message per message object: the sender's `Sub` to the receiver. */
+export function formatOutbound(user: { Sub?: string | null }, receiver: string | null | undefined, messages: MessageObject[]): BoardMessage[] {
+  return messages.map((m) => ({
+    date: m.createdAt.toISOString(),
+    message: m.text,
+    from: user.Sub ?? null,
+    to: receiver ?? null,
+  }));
+}
+
+export function indexBoards(boards: MessageBoardRecord[]): IndexedBoard[] {
+  return boards.map((board, index) => ({ ...board, Index: index }));
+}
+
+/** A stored `date`: whole milliseconds (number or numeric text), else date text. */
+export function checkDate(value: unknown): Date {
+  if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
+    const n = Number(value);
+    if (Number.isInteger(n)) return new Date(n);
+  }
+  if (typeof value === 'string') return new Date(value);
+  return new Date(Number.NaN);
+}
+
+const isValid = (d: Date) => !Number.isNaN(d.getTime());
+
+/** m/d/yyyy in local time, no leading zeros; empty for a moment that is no time. */
+export function simpleDate(moment: Date): string {
+  if (!isValid(moment)) return '';
+  return `${moment.getMonth() + 1}/${moment.getDate()}/${moment.getFullYear()}`;
+}
+
+/** h:mm AM/PM in local time; empty for a moment that is no time. */
+export function simpleTime(moment: Date | number | string): string {
+  const d = moment instanceof Date ? moment : checkDate(moment);
+  if (!isValid(d)) return '';
+  const hours = d.getHours();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export function getTherapistInfo(email: string, providers: ProviderProfile[] | null | undefined) {
+  const found = (providers ?? []).find((p) => p.EmailAddress === email);
+  return found ? { PTFirstName: found.FirstName, PTLastName: found.LastName } : null;
+}
+
+export const capitalizeName = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/** Every word with its first letter upper-cased. */
+export const capitalizeWords = (text: string) => text.replace(/(^|\s)(\S)/g, (_, space: string, c: string) => space + c.toUpperCase());
+
+/** A counter through a numeric conversion: anything that is no number counts as none. */
+export function counterValue(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The receiver's counter after one more message: at least 1. */
+export function nextCounter(value: unknown): number {
+  const sum = counterValue(value) + 1;
+  return Number.isFinite(sum) && sum !== 0 ? sum : 1;
+}
+
+/**
+ * The board to write for one send: the sender's counter 0 and flag true, the
+ * receiver's counter one up and flag false, the message appended; everything
+ * else as it was and no `Index`.
+ */
+export function applySend(board: MessageBoardRecord, sender: Sender, message: BoardMessage): MessageBoardRecord {
+  const copy: MessageBoardRecord = { ...board };
+  delete copy.Index;
+  const messages = Array.isArray(board.Messages) ? board.Messages : [];
+  copy.Messages = [...messages, message];
+  if (sender === 'patient') {
+    copy.OwnerMessages = 0;
+    copy.OwnerRead = true;
+    copy.TherapistMessages = nextCounter(board.TherapistMessages);
+    copy.TherapistRead = false;
+  } else {
+    copy.TherapistMessages = 0;
+    copy.TherapistRead = true;
+    copy.OwnerMessages = nextCounter(board.OwnerMessages);
+    copy.OwnerRead = false;
+  }
+  return copy;
+}
+
+/** The message a side sends: from and to by the side. */
+export function outboundMessage(
+  board: MessageBoardRecord,
+  sender: Sender,
+  user: { Sub?: string | null; EmailAddress?: string | null },
+  text: string,
+  now: Date = new Date(),
+): BoardMessage {
+  if (sender === 'patient') return formatOutbound(user, board.Therapist, [createMessageObject(text, now)])[0];
+  return { date: now.toISOString(), message: text, from: user.EmailAddress ?? null, to: board.Owner ?? null };
+}
+
+export type IsSelf = (message: BoardMessage, board: MessageBoardRecord) => boolean;
+
+/** Patient's rule: own messages come from the patient's `Sub`. */
+export const patientIsSelf =
+  (sub: string | null | undefined): IsSelf =>
+  (message) =>
+    typeof sub === 'string' && sub !== '' && message.from === sub;
+
+/** Provider's rule: own messages are those addressed to the patient. */
+export const providerIsSelf: IsSelf = (message, board) => message.to === board.Owner;
+
+/** The display rule: one chat item per stored message, in order. */
+export function formatInbound(board: MessageBoardRecord | null | undefined, isSelf: IsSelf): ChatItem[] {
+  if (!board || !Array.isArray(board.Messages)) return [];
+  return board.Messages.map((raw, i) => {
+    const message: BoardMessage = raw && typeof raw === 'object' ? raw : {};
+    const moment = checkDate(message.date);
+    return {
+      _id: i,
+      time: simpleTime(moment),
+      date: simpleDate(moment),
+      text: typeof message.message === 'string' ? message.message : '',
+      user: { _id: isSelf(message, board) ? 1 : 2 },
+    };
+  });
+}
+
+/** A name cut to `keep` characters and "..." once it reaches `limit` characters. */
+export function shorten(name: string, limit: number, keep: number): string {
+  return name.length >= limit ? `${name.slice(0, keep)}...` : name;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The therapist as a patient's card (limit 32) or chat header (limit 28) names them: the e-mail when a name is missing. */
+export function therapistLabel(board: MessageBoardRecord, limit: 32 | 28): { text: string; isEmail: boolean } {
+  const first = text(board.PTFirstName);
+  const last = text(board.PTLastName);
+  if (!first || !last) return { text: text(board.Therapist), isEmail: true };
+  return { text: shorten(`${first} ${last}`, limit, limit - 3), isEmail: false };
+}
+
+/** The patient's names, every word capitalised; empty when both are missing. */
+export function patientName(board: MessageBoardRecord): string {
+  return capitalizeWords([text(board.FirstName), text(board.LastName)].filter(Boolean).join(' '));
+}
