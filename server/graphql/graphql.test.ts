@@ -87,6 +87,20 @@ describe('refuses what belongs to someone else, and reads or writes nothing', ()
   });
 
   it.each([
+    ["another patient's record", GET_USER, { EmailAddress: patientTwo.email }, 'patient', patientTwo.email],
+    ["another patient's user updates", UPDATE_USER, { EmailAddress: patientTwo.email, input: { HasLoggedIn: true } }, 'patient', patientTwo.email],
+    ["another patient's prescriptions", PRESCRIPTIONS, { Sub: patientTwo.sub }, 'patientBySub', patientTwo.sub],
+  ] as const)('does not even read %s for a patient', async (_label, query, variables, method, key) => {
+    const read = jest.spyOn(t.backend.store, method);
+    try {
+      await graphql(t.url, tokens.patientOne, query, variables);
+      expect(read).not.toHaveBeenCalledWith(key);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it.each([
     ["another patient's record", UPDATE_USER, { EmailAddress: patientTwo.email, input: { HasLoggedIn: true } }],
     ['fields a patient may not change', UPDATE_USER, { EmailAddress: patientOne.email, input: { GroupId: 'other-group' } }],
     ["another patient's prescription row", UPDATE_RX, { input: { Id: 'rx-two-1', Prescription: { completedExercises: 99 } } }],

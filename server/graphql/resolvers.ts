@@ -67,8 +67,10 @@ const SURVEY_KEYS = ['Id', 'Sub'];
 function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean; record: Rec | null } {
   const { store, principal } = ctx;
   const email = typeof key === 'string' ? key : '';
-  const found = email ? store.patient(email) : null;
-  if (owns(principal, email)) return { allowed: true, record: found };
+  if (owns(principal, email)) return { allowed: true, record: email ? store.patient(email) : null };
+  // Only a provider may reach further, and only into its own group: nobody else's record is even read.
+  if (!providerGroup(principal) || !email) return { allowed: false, record: null };
+  const found = store.patient(email);
   if (found && isProviderOf(principal, found)) return { allowed: true, record: found };
   return { allowed: false, record: null };
 }
@@ -76,7 +78,7 @@ function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean;
 /** The records filed under a Cognito id that the asker may read. */
 function mayReadSub(ctx: GraphQLContext, sub: unknown): boolean {
   if (owns(ctx.principal, sub)) return true;
-  return typeof sub === 'string' && isProviderOf(ctx.principal, ctx.store.patientBySub(sub));
+  return typeof sub === 'string' && providerGroup(ctx.principal) !== null && isProviderOf(ctx.principal, ctx.store.patientBySub(sub));
 }
 
 function withAbsoluteImages(rewards: Rec | null, origin: string): Rec | null {
