@@ -1,33 +1,112 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Platform, Text, View } from 'react-native';
 
+import TextTranslation from '@/components/TextTranslation';
 import type { Dispatch, Store } from '@/store/types';
-import { Colors, getTheme, themeKeyOf } from '@/theme';
+import { themeKeyOf } from '@/theme';
+
+import { type IntroApi, introApi, markLoggedIn } from './introApi';
+import IntroButton from './IntroButton';
+import IntroPager from './IntroPager';
+import IntroRequestBioAuth from './IntroRequestBioAuth';
+import IntroRequestHealthKit from './IntroRequestHealthKit';
+import IntroRequestPNPermission from './IntroRequestPNPermission';
+import { buildSlides, type IntroSlide } from './introSlides';
+import IntroStyles from './IntroStyles';
+import IntroVideo from './IntroVideo';
+import IntroWelcome from './IntroWelcome';
+import type { StepAccess } from './stepAccess';
 
 export interface IntroScreenProps {
   store: Store;
   dispatch: Dispatch;
   setShowIntro: (show: boolean) => void;
   handleRequestPermission: () => Promise<void>;
+  /** The language of the translated texts; without it they show in English. */
+  locale?: string;
+  /** The intro's backend call; tests hand in a fake. */
+  api?: IntroApi;
+  platform?: string;
+  steps?: StepAccess;
 }
 
-/** Stands in for the first-run slides until they land: lets the patient go on. */
-export default function IntroScreen({ store, setShowIntro }: IntroScreenProps) {
-  const theme = getTheme(themeKeyOf(store.groupInfo));
+export const DONE_ERROR = 'Could not save your progress. Please try again.';
+
+/** The first-run tour of a new patient; DONE marks the record and opens the tabs. */
+export default function IntroScreen({
+  store,
+  dispatch,
+  setShowIntro,
+  handleRequestPermission,
+  locale,
+  api = introApi,
+  platform = Platform.OS,
+  steps,
+}: IntroScreenProps) {
+  const [currentSlide, setCurrentSlide] = useState(1);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const styles = IntroStyles(themeKeyOf(store.groupInfo));
+  const slides = buildSlides(store.rewards, platform);
+
+  const handleSlide = useCallback((index: number) => setCurrentSlide(index + 1), []);
+
+  // The tabs open only once the backend holds HasLoggedIn: a lost write would bring the tour back unannounced.
+  const handleDone = async () => {
+    if (saving) return;
+    setSaving(true);
+    setFailed(false);
+    try {
+      await markLoggedIn(api, store.user.EmailAddress);
+      setShowIntro(false);
+    } catch (error) {
+      console.log('[intro done] err', error);
+      setFailed(true);
+      setSaving(false);
+    }
+  };
+
+  const renderItem = ({ item }: { item: IntroSlide }) => {
+    switch (item.key) {
+      case 1:
+        return <IntroWelcome content={item.content} logo={store.groupInfo?.logo} styles={styles} />;
+      case 2:
+        return <IntroVideo video={item.video} current={currentSlide === item.key} styles={styles} />;
+      case 3:
+        return <IntroRequestHealthKit styles={styles} locale={locale} platform={platform} steps={steps} />;
+      case 4:
+        return (
+          <IntroRequestBioAuth styles={styles} supportedAuth={store.supportedAuth} dispatch={dispatch} locale={locale} platform={platform} />
+        );
+      default:
+        return (
+          <IntroRequestPNPermission
+            styles={styles}
+            boards={store.boards}
+            handleRequestPermission={handleRequestPermission}
+            locale={locale}
+          />
+        );
+    }
+  };
+
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="intro-placeholder">
-      <Text style={styles.title} accessibilityRole="header">
-        Intro
-      </Text>
-      <Pressable accessibilityRole="button" onPress={() => setShowIntro(false)} style={styles.button}>
-        <Text style={styles.title}>Continue</Text>
-      </Pressable>
+    <View style={styles.page} testID="intro-screen">
+      <IntroPager
+        data={slides}
+        renderItem={renderItem}
+        renderPrevButton={() => <IntroButton buttonType="PREV" />}
+        renderNextButton={() => <IntroButton buttonType="NEXT" />}
+        renderDoneButton={() => <IntroButton buttonType="DONE" />}
+        onSlideChange={handleSlide}
+        onDone={handleDone}
+        doneDisabled={saving}
+      />
+      {failed ? (
+        <Text style={[styles.error, { position: 'absolute', bottom: 96, left: 24, right: 24 }]} accessibilityRole="alert">
+          <TextTranslation text={DONE_ERROR} locale={locale} onlyText />
+        </Text>
+      ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Colors.white, fontSize: 20, textAlign: 'center' },
-  button: { borderWidth: 2, borderColor: Colors.white, borderRadius: 15, padding: 16, marginTop: 20 },
-});
