@@ -2,6 +2,7 @@ import type { AuthUser } from '@/api/cloud';
 
 import type { SchedulerConfig } from './backgroundScheduler';
 import type { GoogleFitClient, StepSource } from './googleFit';
+import * as browserPedometer from './pedometer.web';
 import {
   configureBackgroundFetch,
   ESTIMATED_STEPS_SOURCE,
@@ -228,5 +229,15 @@ describe('configureBackgroundFetch', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toHaveBeenCalledWith('[configureBackgroundFetch] err', expect.any(Error));
+  });
+});
+
+describe('in a browser', () => {
+  it('reports no step tracking and uploads nothing', async () => {
+    const { deps, context, upload, log } = setup({ platform: 'web', pedometer: browserPedometer });
+    await fetchSteps(context, deps);
+    expect(context.setTrackStepsRequested).toHaveBeenCalledWith(false);
+    expect(upload).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 });
