@@ -1,0 +1,71 @@
+import {
+  createNPSProd,
+  createNPSSurveyOneProd,
+  createNPSSurveyTwoProd,
+  queryNPSSurveyProd,
+  updateNPSSurveyOneProd,
+} from '@/api/catalogue';
+
+import { DEMO } from '../db/seed';
+import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+
+// The documents are the app's own, so the backend is checked against exactly what goes out.
+const { patientOne, patientTwo } = DEMO.accounts;
+const SURVEY_ID = 'survey-one-pending';
+
+let t: TestBackend;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
+  tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
+});
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+afterAll(() => t.stop());
+
+type Survey = Record<string, unknown>;
+const items = (body: { data?: Record<string, unknown> | null }) => (body.data?.queryNPSSurveyProd as { items: Survey[] }).items;
+
+describe('the survey road of a patient', () => {
+  it('finds the pending invitation, stores the answer, completes it and schedules the next', async () => {
+    const pending = await graphql(t.url, tokens.one, queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'pending' });
+    const [due] = items(pending.body);
+    expect(due).toMatchObject({ Id: SURVEY_ID, Status: 'pending' });
+
+    const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Date: 1, Score: 9, Comment: 'Great', Providers: ['a@b.c'], Location: 'Downtown' };
+    expect((await graphql(t.url, tokens.one, createNPSProd, { input: answer })).body.errors).toBeUndefined();
+    const done = await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'completed' }, Id: due.Id, Sub: due.Sub });
+    expect(done.body.errors).toBeUndefined();
+
+    const completed = await graphql(t.url, tokens.one, queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'completed' });
+    expect(items(completed.body)).toHaveLength(1);
+    const next = { ...due, Id: 'survey-next', SurveyDate: 2, Status: 'pending' };
+    expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
+
+    expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'completed' });
+    expect(t.backend.store.survey('survey-next')).toMatchObject({ Status: 'pending', Sub: patientOne.sub });
+    expect(t.backend.store.writes('nps-answer').map((row) => row.body)).toEqual([answer]);
+  });
+
+  it('stores a reminder and a skipped status', async () => {
+    const due = t.backend.store.survey(SURVEY_ID)!;
+    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: 3, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
+    expect((await graphql(t.url, tokens.one, createNPSSurveyTwoProd, { input: reminder })).body.errors).toBeUndefined();
+    expect((await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'skipped' }, Id: SURVEY_ID, Sub: due.Sub })).body.errors).toBeUndefined();
+    expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'skipped' });
+    expect(t.backend.store.writes('nps-survey-two').map((row) => row.body)).toEqual([reminder]);
+  });
+
+  it.each([
+    ['read', queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'pending' }],
+    ['complete', updateNPSSurveyOneProd, { input: { Status: 'completed' }, Id: SURVEY_ID, Sub: patientOne.sub }],
+    ['answer', createNPSProd, { input: { Id: 'x', Sub: patientOne.sub, Score: 0 } }],
+    ['remind', createNPSSurveyTwoProd, { input: { Id: 'x', Sub: patientOne.sub } }],
+  ])("refuses another patient who tries to %s someone else's survey", async (_, document, variables) => {
+    const { body } = await graphql(t.url, tokens.two, document, variables);
+    expect(body.errors?.length).toBeGreaterThan(0);
+    expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'pending' });
+    expect(t.backend.store.writes('nps-answer')).toEqual([]);
+  });
+});
