@@ -11,3 +11,14 @@ jest.mock('@react-native-community/netinfo', () => ({
   addEventListener: jest.fn(() => jest.fn()),
   fetch: jest.fn(() => Promise.resolve({ isConnected: true })),
 }));
+
+// The web view is a native component; under Jest it renders as a plain view
+// that keeps its source, so tests can read which page it would show.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    return React.createElement(View, { ...props, ref, testID: (props.testID as string | undefined) ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
