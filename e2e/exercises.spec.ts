@@ -21,6 +21,14 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
+/** Patient one has a survey due; it opens over the tabs and is put off first. */
+async function signInPatientOne(page: Page) {
+  await signIn(page, DEMO.accounts.patientOne);
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+}
+
 async function complete(page: Page, tile: number) {
   await page.getByTestId(`exercise-tile-${tile}`).click();
   await page.getByText('Mark as Complete!').click();
@@ -34,7 +42,7 @@ async function body(backend: TestBackend, table: 'prescriptions' | 'patients', k
 }
 
 test('patient one completes the whole routine and is celebrated', async ({ page, backend }) => {
-  await signIn(page, DEMO.accounts.patientOne);
+  await signInPatientOne(page);
   await page.getByText('Start Your Exercises!').click();
   await expect(percent(page)).toHaveText('0% Complete!');
 
@@ -80,7 +88,7 @@ test('patient one completes the whole routine and is celebrated', async ({ page,
 });
 
 test('a refused write leaves the exercise open and the second tap saves it', async ({ page, backend }) => {
-  await signIn(page, DEMO.accounts.patientOne);
+  await signInPatientOne(page);
   await page.getByText('Start Your Exercises!').click();
   await backend.failNext('updatePrescriptonProd');
   await complete(page, 0);
