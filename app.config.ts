@@ -15,7 +15,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.clinic.homeexercise', supportsTablet: false },
   android: { package: 'com.clinic.homeexercise' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-notifications', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' }],
+    'expo-notifications',
+    'expo-web-browser',
+    'expo-background-task',
+    ['expo-sensors', { motionPermission: 'Allow $(PRODUCT_NAME) to count your steps for your therapist.' }],
+  ],
   extra: {
     subdomain: env('SUBDOMAIN', 'brisko'),
     cloudBackend: env('CLOUD_BACKEND'),
