@@ -3,6 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { showAlert } from '@/components/alert';
+import { GoogleFitScopes } from '@/signin/googleFit';
 
 import type { StepTrackingPort } from './stepTracking';
 import TrackSteps from './TrackSteps';
@@ -69,7 +70,12 @@ describe('TrackSteps on Android', () => {
     await renderSteps(tracking);
     await waitFor(() => expect(authorizeButton().props.accessibilityState.disabled).toBe(false));
     await fireEvent.press(authorizeButton());
-    expect(tracking.authorize).toHaveBeenCalledWith(['ACTIVITY_READ', 'ACTIVITY_WRITE', 'BODY_READ', 'BODY_WRITE']);
+    expect(tracking.authorize).toHaveBeenCalledWith([
+      GoogleFitScopes.FITNESS_ACTIVITY_READ,
+      GoogleFitScopes.FITNESS_ACTIVITY_WRITE,
+      GoogleFitScopes.FITNESS_BODY_READ,
+      GoogleFitScopes.FITNESS_BODY_WRITE,
+    ]);
     await waitFor(() => expect(tracking.isAuthorized).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(authorizeButton().props.accessibilityState.disabled).toBe(false));
   });

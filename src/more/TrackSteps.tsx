@@ -4,8 +4,9 @@ import { Linking, Pressable, Text, View } from 'react-native';
 import { showAlert } from '@/components/alert';
 import CloseButton from '@/components/CloseButton';
 import TextTranslation from '@/components/TextTranslation';
+import { STEP_TRACKING_SCOPES } from '@/signin/steps';
 
-import { GOOGLE_FIT_STORE_PAGE, SETTINGS_SCOPES, type StepTrackingPort } from './stepTracking';
+import { GOOGLE_FIT_STORE_PAGE, type StepTrackingPort } from './stepTracking';
 import { stepTracking } from './stepTrackingDevice';
 import { generate } from './TrackStepsStyles';
 import type { RouteViewProps } from './types';
@@ -71,7 +72,7 @@ function AndroidPart({ tracking, locale, styles }: { tracking: StepTrackingPort;
     if (disabled) return;
     setDisabled(true);
     tracking
-      .authorize(SETTINGS_SCOPES)
+      .authorize(STEP_TRACKING_SCOPES)
       .then(
         (granted) => {
           if (granted) console.debug('AUTH_SUCCESS');

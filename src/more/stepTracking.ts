@@ -1,3 +1,5 @@
+import type { GoogleFitScope } from '@/signin/googleFit';
+
 /** What the step-tracking settings need from the platform's step counters. */
 export interface StepTrackingPort {
   /** Which consent road this device takes; "none" where no step counter is offered. */
@@ -9,10 +11,6 @@ export interface StepTrackingPort {
   /** iOS: asks the pedometer permission; true when granted. */
   requestPermission(): Promise<boolean>;
 }
-
-export type GoogleFitScope = 'ACTIVITY_READ' | 'ACTIVITY_WRITE' | 'BODY_READ' | 'BODY_WRITE';
-
-export const SETTINGS_SCOPES: readonly GoogleFitScope[] = ['ACTIVITY_READ', 'ACTIVITY_WRITE', 'BODY_READ', 'BODY_WRITE'];
 
 /** The Google Fit app's store page. */
 export const GOOGLE_FIT_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness&hl=en_US&gl=US&pli=1';
