@@ -1,14 +1,146 @@
-import React from 'react';
+import { FontAwesome5 } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
-import BoardSummary from '@/navigation/BoardSummary';
-import TabPlaceholder from '@/navigation/TabPlaceholder';
+import LoadingComponent from '@/components/LoadingComponent';
+import MainContainer from '@/components/MainContainer';
+import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
+import { SET_ADD_CONVO_MODAL, SET_CHAT_MODAL } from '@/store/ActionTypes';
+import type { MessageBoardRecord } from '@/store/types';
+import { Colors, getTheme, themeKeyOf } from '@/theme';
 
-/** The provider's Messages tab until the messaging screens land. */
-export default function ProviderMessagesScreen({ screenProps }: TabScreenProps) {
+import AddConversationModal from './AddConversationModal';
+import { filterBoards, followBoard, sortBoards } from './boardLists';
+import ChatModal from './ChatModal';
+import { type IndexedBoard, indexBoards, patientName } from './MessageBoardUtils';
+import { ProviderMessagingStyles as styles } from './MessagingStyles';
+
+function PatientRow({ board, onOpen }: { board: IndexedBoard; onOpen: (board: IndexedBoard) => void }) {
+  const name = patientName(board);
   return (
-    <TabPlaceholder name="Messages" screenProps={screenProps}>
-      <BoardSummary boards={screenProps.store.boards} side="provider" />
-    </TabPlaceholder>
+    <Pressable style={styles.patientItem} accessibilityRole="button" accessibilityLabel={name || (board.Owner ?? '')} onPress={() => onOpen(board)} testID="patient-row">
+      <Text style={styles.patientItemName} numberOfLines={1}>
+        {name}
+      </Text>
+      <FontAwesome5 name="angle-right" size={25} color="#1990FF" solid />
+    </Pressable>
+  );
+}
+
+/** The provider's Messages tab: the patients' boards, latest first, with search and new conversations. */
+export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenProps, 'screenProps'>) {
+  const { store, dispatch, locale, reapplyBoards } = screenProps;
+  const { boards, user, addConvoModal, chatModal, refreshBoards } = store;
+  const themeKey = themeKeyOf(store.groupInfo);
+
+  const [appState, setAppState] = useState<string>('active');
+  const [search, setSearch] = useState('');
+  const [currentBoard, setCurrentBoard] = useState<MessageBoardRecord | null>(null);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => setAppState(next));
+    return () => subscription.remove();
+  }, []);
+
+  const boardList = useMemo(() => (Array.isArray(boards) ? sortBoards(boards) : undefined), [boards]);
+
+  const [seenBoards, setSeenBoards] = useState(boards);
+  const [seenChatModal, setSeenChatModal] = useState(chatModal);
+  // An open chat follows live updates of its board; closing the chat clears it.
+  if (seenBoards !== boards) {
+    setSeenBoards(boards);
+    setCurrentBoard((current) => followBoard(current, boards));
+  }
+  if (seenChatModal !== chatModal) {
+    setSeenChatModal(chatModal);
+    if (!chatModal) setCurrentBoard(null);
+  }
+
+  const handleChatModal = useCallback((open: boolean) => dispatch({ type: SET_CHAT_MODAL, data: open }), [dispatch]);
+
+  const openChat = (board: IndexedBoard) => {
+    const plain: MessageBoardRecord = { ...board };
+    delete plain.Index;
+    setCurrentBoard(plain);
+    handleChatModal(true);
+    dispatch({ type: SET_ADD_CONVO_MODAL, data: false });
+  };
+
+  const rows = useMemo(() => (boardList ? indexBoards(filterBoards(boardList, search)) : []), [boardList, search]);
+
+  return (
+    <>
+      <MainContainer theme={getTheme(themeKey)}>
+        <Text style={styles.screenTitle} accessibilityRole="header">
+          <TextTranslation text="Messages" locale={locale} onlyText />
+        </Text>
+        <Text style={styles.screenSubtitle}>
+          <TextTranslation text="Select a patient to start a conversation." locale={locale} onlyText />
+        </Text>
+        {boardList ? (
+          <View style={{ flex: 1, marginTop: 16, paddingBottom: 130 }}>
+            <View style={styles.chatActionContainer}>
+              <View style={styles.searchContainer}>
+                <FontAwesome5 name="search" size={18} color="#1990FF" solid />
+                <TextInput
+                  style={styles.searchInput}
+                  placeholder="Search patient to converse..."
+                  value={search}
+                  onChangeText={setSearch}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+              <Pressable
+                style={styles.addButton}
+                accessibilityRole="button"
+                accessibilityLabel="Add Conversation"
+                onPress={() => dispatch({ type: SET_ADD_CONVO_MODAL, data: true })}
+              >
+                <FontAwesome5 name="plus" size={18} color={Colors.white} solid />
+              </Pressable>
+            </View>
+            <FlatList
+              testID="board-list"
+              data={rows}
+              keyExtractor={(board) => (typeof board.Id === 'string' ? board.Id : `board-${board.Index}`)}
+              renderItem={({ item }) => <PatientRow board={item} onOpen={openChat} />}
+              refreshControl={
+                <RefreshControl refreshing={refreshBoards} onRefresh={() => reapplyBoards?.()} title="Loading updated board..." tintColor={Colors.white} />
+              }
+            />
+          </View>
+        ) : (
+          <LoadingComponent message="Retrieving patient list, please wait..." />
+        )}
+      </MainContainer>
+      {user && boards ? (
+        <AddConversationModal
+          locale={locale}
+          styles={styles}
+          addConvoModal={addConvoModal}
+          handleChatModal={handleChatModal}
+          setCurrentBoard={setCurrentBoard}
+          dispatch={dispatch}
+          boards={boards}
+          user={user}
+          reapplyBoards={reapplyBoards}
+        />
+      ) : null}
+      {currentBoard ? (
+        <ChatModal
+          theme={themeKey}
+          styles={styles}
+          appState={appState}
+          locale={locale}
+          currentBoard={currentBoard}
+          setCurrentBoard={setCurrentBoard}
+          user={user}
+          chatModal={chatModal}
+          handleChatModal={handleChatModal}
+        />
+      ) : null}
+    </>
   );
 }

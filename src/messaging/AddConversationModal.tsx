@@ -1,0 +1,173 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
+
+import type { PatientSearchRecord } from '@/api/records';
+import { showAlert } from '@/components/alert';
+import LoadingComponent from '@/components/LoadingComponent';
+import TextTranslation from '@/components/TextTranslation';
+import { SET_ADD_CONVO_MODAL, SET_BOARDS } from '@/store/ActionTypes';
+import type { Dispatch, MessageBoardRecord, StoreUser } from '@/store/types';
+import { Colors, Fonts } from '@/theme';
+
+import { filterPatientList, newBoard } from './boardLists';
+import { capitalizeWords } from './MessageBoardUtils';
+import { messagingApi } from './messagingApi';
+import type { MessagingStyleSheet } from './MessagingStyles';
+
+export const ADD_FAILED = 'Error adding conversation.';
+
+export interface AddConversationModalProps {
+  locale: string;
+  styles: MessagingStyleSheet;
+  addConvoModal: boolean;
+  handleChatModal: (open: boolean) => void;
+  setCurrentBoard: (board: MessageBoardRecord | null) => void;
+  dispatch: Dispatch;
+  boards: MessageBoardRecord[];
+  user: Pick<StoreUser, 'EmailAddress' | 'GroupId' | 'FirstName' | 'LastName'>;
+  /** Reads the boards again and subscribes to each, so the new board is live. */
+  reapplyBoards?: () => void;
+}
+
+/** Starts a conversation with a patient of the clinic who has none with this provider yet. */
+export default function AddConversationModal({
+  locale,
+  styles,
+  addConvoModal,
+  handleChatModal,
+  setCurrentBoard,
+  dispatch,
+  boards,
+  user,
+  reapplyBoards,
+}: AddConversationModalProps) {
+  const [creating, setCreating] = useState(false);
+  const [found, setFound] = useState<PatientSearchRecord[]>([]);
+  const [searchTerm, setSearchTerm] = useState('*');
+  const [boxText, setBoxText] = useState('');
+  const [wasOpen, setWasOpen] = useState(addConvoModal);
+  const latestSearch = useRef(0);
+
+  // The search box starts empty each time the modal opens; the term typed last stays.
+  if (wasOpen !== addConvoModal) {
+    setWasOpen(addConvoModal);
+    if (addConvoModal) setBoxText('');
+  }
+
+  // Patients who got a board meanwhile drop out at once.
+  const patients = useMemo(() => filterPatientList(found, boards), [found, boards]);
+
+  const groupId = user.GroupId;
+  // Every keystroke searches, and opening the modal does; only the answer to the latest search is shown.
+  useEffect(() => {
+    if (!addConvoModal) return;
+    const ticket = ++latestSearch.current;
+    messagingApi.searchPatients(groupId, searchTerm || '*').then(
+      (answer) => {
+        if (ticket === latestSearch.current && answer) setFound(answer);
+      },
+      (error: unknown) => console.log('[getPatientList] Error: ', error),
+    );
+  }, [addConvoModal, searchTerm, groupId]);
+
+  const addPatientToBoard = useCallback(
+    async (patient: PatientSearchRecord) => {
+      if (creating) return;
+      setCreating(true);
+      try {
+        const created = await messagingApi.addBoard(newBoard(uuidv4(), user, patient));
+        if (!created) return;
+        const reread = await messagingApi.boardsOfTherapist(user.EmailAddress);
+        if (!reread) return;
+        dispatch({ type: SET_BOARDS, data: reread });
+        dispatch({ type: SET_ADD_CONVO_MODAL, data: false });
+        handleChatModal(true);
+        setCurrentBoard(created);
+        reapplyBoards?.();
+      } catch (error) {
+        console.log('[addPatientToBoard] Error: ', error);
+        showAlert(ADD_FAILED, undefined, [{ text: 'OK' }]);
+      } finally {
+        setCreating(false);
+      }
+    },
+    [creating, user, dispatch, handleChatModal, setCurrentBoard, reapplyBoards],
+  );
+
+  return (
+    <Modal visible={addConvoModal} animationType="slide" transparent={false} onRequestClose={() => dispatch({ type: SET_ADD_CONVO_MODAL, data: false })}>
+      <View style={local.content}>
+        <View>
+          <Text style={local.title} accessibilityRole="header">
+            <TextTranslation text="Add Conversation" locale={locale} onlyText />
+          </Text>
+          <Pressable
+            style={local.closeBtn}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => dispatch({ type: SET_ADD_CONVO_MODAL, data: false })}
+          >
+            <FontAwesome5 name="times" size={24} color={Colors.coal} solid />
+          </Pressable>
+        </View>
+        <View style={local.searchContainer}>
+          <FontAwesome5 name="search" size={18} color="#1990FF" solid />
+          <TextInput
+            style={local.searchInput}
+            placeholder="Search patient to add on conversation..."
+            value={boxText}
+            onChangeText={(text) => {
+              setBoxText(text);
+              setSearchTerm(text);
+            }}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <FlatList
+          data={patients}
+          keyExtractor={(patient, index) => patient.EmailAddress ?? `patient-${index}`}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.patientItem}
+              accessibilityRole="button"
+              accessibilityLabel={`Start a conversation with ${item.EmailAddress ?? ''}`}
+              onPress={() => void addPatientToBoard(item)}
+              testID="patient-search-row"
+            >
+              <View style={{ flex: 1 }}>
+                <Text style={styles.patientItemName}>{capitalizeWords([item.FirstName, item.LastName].filter(Boolean).join(' '))}</Text>
+                <Text style={styles.patientItemEmail}>{item.EmailAddress}</Text>
+              </View>
+              <FontAwesome5 name="angle-right" size={25} color="#1990FF" solid />
+            </Pressable>
+          )}
+        />
+      </View>
+      {creating ? (
+        <View style={styles.loadingOverlay} testID="creating-overlay">
+          <LoadingComponent message="Creating message board, please wait..." />
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const local = StyleSheet.create({
+  content: { marginTop: 48, flex: 1, paddingBottom: 70, backgroundColor: Colors.silver },
+  title: { fontSize: Fonts.size.h4, fontWeight: '700', color: Colors.coal, textAlign: 'center' },
+  closeBtn: { position: 'absolute', right: 12, top: 2 },
+  searchContainer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.steel,
+    borderRadius: 5,
+    margin: 12,
+    paddingHorizontal: 10,
+    backgroundColor: Colors.white,
+  },
+  searchInput: { flex: 1, fontSize: Fonts.size.medium, marginLeft: 8, paddingVertical: 10, color: Colors.panther },
+});

@@ -1,0 +1,92 @@
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Platform, Pressable, Text, TextInput, View } from 'react-native';
+
+import TextTranslation from '@/components/TextTranslation';
+import { Colors } from '@/theme';
+
+import ChatMessage from './ChatMessage';
+import type { ChatItem } from './MessageBoardUtils';
+import type { MessagingStyleSheet } from './MessagingStyles';
+
+export const MAX_MESSAGE_LENGTH = 200;
+
+export interface ChatBodyProps {
+  styles: MessagingStyleSheet;
+  locale: string;
+  items: ChatItem[];
+  /** Drawn above the messages (the push banner). */
+  banner?: React.ReactNode;
+  input: string;
+  onChangeInput: (text: string) => void;
+  ready: boolean;
+  onSend: () => void;
+  /** Shown under the input after a failed send; the text stays in the input. */
+  sendError?: string | null;
+  /** Extra room under the message box. */
+  bottomSpace?: number;
+}
+
+const keyOf = (item: ChatItem) => (item._id !== undefined ? `m${item._id}` : `p${item.pendingId ?? item.text}`);
+
+/** The chat body: the messages, newest at the bottom, and the message box. */
+export default function ChatBody({ styles, locale, items, banner, input, onChangeInput, ready, onSend, sendError, bottomSpace = 0 }: ChatBodyProps) {
+  // Inverted: the newest message sits at the bottom without scrolling by hand.
+  const rows = useMemo(() => [...items].reverse(), [items]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatItem; index: number }) => <ChatMessage message={{ index, item }} styles={styles} />,
+    [styles],
+  );
+  const hasText = input.trim() !== '';
+  const enabled = ready && hasText;
+  return (
+    <View style={styles.bodyContainer}>
+      {banner}
+      {items.length > 0 ? (
+        <FlatList
+          inverted
+          testID="chat-list"
+          style={styles.flatListStyles}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={8}
+        />
+      ) : (
+        <View style={{ flex: 1 }} />
+      )}
+      <View style={[styles.messageBox, { paddingBottom: 12 + bottomSpace }]}>
+        <TextInput
+          testID="message-input"
+          accessibilityLabel="Message"
+          style={Platform.OS === 'ios' ? styles.messagingInputIos : styles.messagingInput}
+          multiline
+          numberOfLines={4}
+          maxLength={MAX_MESSAGE_LENGTH}
+          placeholder="Type here..."
+          placeholderTextColor={Colors.unclicked}
+          textContentType="none"
+          autoComplete="off"
+          value={input}
+          onChangeText={onChangeInput}
+        />
+        {sendError ? (
+          <Text style={styles.sendError} accessibilityLiveRegion="polite">
+            <TextTranslation text={sendError} locale={locale} onlyText />
+          </Text>
+        ) : null}
+        <Pressable
+          testID="send-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={onSend}
+          style={ready && hasText ? styles.sendButton : styles.sendButtonDisabled}
+        >
+          <Text style={styles.sendButtonText}>
+            <TextTranslation text={ready ? 'Send' : 'Sending...'} locale={locale} onlyText />
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

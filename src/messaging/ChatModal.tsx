@@ -1,0 +1,81 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Modal, Platform } from 'react-native';
+
+import MainContainer from '@/components/MainContainer';
+import EnablePushNotif from '@/signin/EnablePushNotif';
+import type { MessageBoardRecord, StoreUser } from '@/store/types';
+import { getTheme } from '@/theme';
+
+import ChatBody from './ChatBody';
+import { applySend, formatInbound, outboundMessage, providerIsSelf } from './MessageBoardUtils';
+import { messagingApi } from './messagingApi';
+import type { MessagingStyleSheet } from './MessagingStyles';
+import PatientChatHeader from './PatientChatHeader';
+
+export const PROVIDER_NOT_SENT = 'Message not sent. Tap Send to try again.';
+
+export interface ChatModalProps {
+  theme: string | null | undefined;
+  styles: MessagingStyleSheet;
+  appState: string;
+  locale: string;
+  currentBoard: MessageBoardRecord;
+  setCurrentBoard: (board: MessageBoardRecord | null) => void;
+  user: Pick<StoreUser, 'EmailAddress' | 'GroupId'>;
+  chatModal: boolean;
+  handleChatModal: (open: boolean) => void;
+}
+
+/** The provider's chat with one patient, full screen over the Messages tab. */
+export default function ChatModal({ theme, styles, appState, locale, currentBoard, setCurrentBoard, user, chatModal, handleChatModal }: ChatModalProps) {
+  const [input, setInput] = useState('');
+  const [ready, setReady] = useState(true);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const items = useMemo(() => formatInbound(currentBoard, providerIsSelf), [currentBoard]);
+
+  const send = useCallback(async () => {
+    const text = input;
+    if (!ready || text.trim() === '') return;
+    setReady(false);
+    setSendError(null);
+    Keyboard.dismiss();
+    setInput('');
+    try {
+      const message = outboundMessage(currentBoard, 'therapist', user, text);
+      const stored = await messagingApi.writeBoard(applySend(currentBoard, 'therapist', message), user.EmailAddress);
+      if (stored) setCurrentBoard(stored);
+    } catch (error) {
+      console.log('Error:', error);
+      // The typed text comes back, ready to send again.
+      setInput(text);
+      setSendError(PROVIDER_NOT_SENT);
+    } finally {
+      setReady(true);
+    }
+  }, [input, ready, currentBoard, user, setCurrentBoard]);
+
+  return (
+    <Modal visible={chatModal} animationType="slide" transparent={false} onRequestClose={() => handleChatModal(false)}>
+      <MainContainer theme={getTheme(theme)}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={Platform.OS === 'ios' ? styles.messageViewContainerIos : styles.messageViewContainer}
+        >
+          <PatientChatHeader key={currentBoard.Id ?? 'board'} board={currentBoard} handleChatModal={handleChatModal} styles={styles} />
+          <ChatBody
+            styles={styles}
+            locale={locale}
+            items={items}
+            banner={<EnablePushNotif locale={locale} appState={appState} EmailAddress={user.EmailAddress} GroupId={user.GroupId} />}
+            input={input}
+            onChangeInput={setInput}
+            ready={ready}
+            onSend={() => void send()}
+            sendError={sendError}
+            bottomSpace={24}
+          />
+        </KeyboardAvoidingView>
+      </MainContainer>
+    </Modal>
+  );
+}

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { showAlert } from '@/components/alert';
+import { openLinkInBrowser } from '@/components/openLinkInBrowser';
+import type { MessageBoardRecord, StoreAction } from '@/store/types';
+
+import { simpleDate } from './MessageBoardUtils';
+import MessagesScreen from './MessagesScreen';
+import { messagingApi } from './messagingApi';
+import { board, PATIENT, storeWith, WithStore } from './testing/harness';
+
+jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/signin/EnablePushNotif', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function Banner(props: { appState: string; EmailAddress?: string }) {
+    return <Text testID="push-banner">{`${props.appState} ${props.EmailAddress}`}</Text>;
+  };
+});
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(() => Promise.resolve()) }));
+jest.mock('./messagingApi', () => ({
+  messagingApi: {
+    boardsOfOwner: jest.fn(),
+    writeBoard: jest.fn(),
+    recordSend: jest.fn(),
+  },
+}));
+
+const api = messagingApi as jest.Mocked<typeof messagingApi>;
+
+let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
+let focus: () => void = () => undefined;
+const navigation = {
+  addListener: jest.fn((_event: string, handler: () => void) => {
+    focus = handler;
+    return () => undefined;
+  }),
+};
+
+async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction[] = []) {
+  await render(
+    <WithStore initial={storeWith({ user: PATIENT, boards })} seen={seen}>
+      {(screenProps, harness) => {
+        pushBoards = (list) => harness.dispatch({ type: 'SET_BOARDS', data: list });
+        return <MessagesScreen screenProps={screenProps} navigation={navigation as never} />;
+      }}
+    </WithStore>,
+  );
+}
+
+async function openChat(name = 'Dana Whitfield') {
+  await fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function type(text: string) {
+  await fireEvent.changeText(screen.getByTestId('message-input'), text);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  api.boardsOfOwner.mockImplementation(() => new Promise(() => undefined));
+  api.recordSend.mockResolvedValue(undefined);
+});
+
+describe('the therapist list', () => {
+  it('shows a loading text until boards arrive, then one card per board', async () => {
+    await mount(undefined);
+    expect(screen.getByText('Retrieving provider list, please wait...')).toBeTruthy();
+    await act(async () => pushBoards([board(), board({ Id: 'b2', PTFirstName: 'Lee', PTLastName: 'Park', OwnerMessages: 0 })]));
+    expect(screen.getByText('Dana Whitfield')).toBeTruthy();
+    expect(screen.getByText('Lee Park')).toBeTruthy();
+    expect(screen.getByLabelText('1 unread')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+  });
+
+  it('reads the boards by owner whenever the tab gains focus', async () => {
+    const seen: StoreAction[] = [];
+    api.boardsOfOwner.mockResolvedValue([board({ PTFirstName: 'New', PTLastName: 'Therapist' })]);
+    await mount([], seen);
+    await act(async () => focus());
+    expect(api.boardsOfOwner).toHaveBeenCalledWith(PATIENT.EmailAddress);
+    expect(screen.getByText('New Therapist')).toBeTruthy();
+    expect(seen.some((a) => a.type === 'SET_BOARDS')).toBe(true);
+  });
+
+  it.each([
+    ['a missing last name', { PTLastName: null }, 'dana@example.com'],
+    ['a long name', { PTFirstName: 'A'.repeat(16), PTLastName: 'B'.repeat(15) }, `${'A'.repeat(16)} ${'B'.repeat(12)}...`],
+  ])('a card with %s shows %p', async (_, over, shown) => {
+    await mount([board(over)]);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the chat', () => {
+  it('opens only by a tap, own messages at the right, the other side with its link', async () => {
+    await mount([board()]);
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    await openChat();
+    expect(screen.getByTestId('push-banner')).toHaveTextContent('active pat@example.com');
+    const own = screen.getByTestId('chat-row-own');
+    expect(within(own).getByText('Thanks!')).toBeTruthy();
+    const other = screen.getByTestId('chat-row-other');
+    expect(within(other).getByText('Your exercises are ready.')).toBeTruthy();
+    await fireEvent.press(within(other).getByText('https://www.example.com/guide'));
+    expect(openLinkInBrowser).toHaveBeenCalledWith('https://www.example.com/guide');
+  });
+
+  it('a board without messages shows no list but the message box', async () => {
+    await mount([board({ Messages: [] })]);
+    await openChat();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+  });
+
+  it('back closes the chat; a live update reaches an open chat', async () => {
+    await mount([board()]);
+    await openChat();
+    await act(async () => pushBoards([board({ Messages: [...(board().Messages ?? []), { date: 0, from: 'dana@example.com', to: PATIENT.EmailAddress, message: 'Pushed' }] })]));
+    expect(screen.getByText('Pushed')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Select a provider to start a conversation.')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('shows the message at once, writes the whole board and records the usage event', async () => {
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mount([board()]);
+    await openChat();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await type('See you Tuesday');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    // The list is drawn newest first (inverted), so the newest row comes first.
+    const provisional = screen.getAllByTestId('chat-row-own')[0];
+    expect(within(provisional).getByText('See you Tuesday')).toBeTruthy();
+    expect(within(provisional).getByText(simpleDate(new Date()))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+
+    const [written, email] = api.writeBoard.mock.calls[0];
+    expect(email).toBe(PATIENT.EmailAddress);
+    expect(written).toMatchObject({ OwnerMessages: 0, OwnerRead: true, TherapistMessages: 1, TherapistRead: false, LastMessageDate: 1000 });
+    expect(written.Messages?.at(-1)).toMatchObject({ from: 'sub-1', to: 'dana@example.com', message: 'See you Tuesday' });
+
+    await act(async () => answer(written));
+    expect(api.recordSend).toHaveBeenCalledWith({ action: 'SEND_MESSAGE', emailAddress: PATIENT.EmailAddress, sub: 'sub-1', value: 'message sent', groupId: 'g1' });
+    // The stored board arrives by its live update: the message shows once.
+    await act(async () => pushBoards([written]));
+    expect(screen.getAllByText('See you Tuesday')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  it('a failed write keeps the typed text for another try and says so', async () => {
+    api.writeBoard.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(async (b) => b);
+    const seen: StoreAction[] = [];
+    await mount([board()], seen);
+    await openChat();
+    await type('Can we move my visit?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('Can we move my visit?'));
+    expect(showAlert).toHaveBeenCalledWith('Error sending message. Please try again.', undefined, [{ text: 'OK' }]);
+    expect(screen.getByText('Your message was not sent. Tap Send to try again.')).toBeTruthy();
+    expect(screen.queryAllByText('Can we move my visit?')).toHaveLength(0);
+    expect(api.recordSend).toHaveBeenCalledTimes(1);
+    expect(seen.filter((a) => a.type === 'SET_BOARDS')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages).toHaveLength(3);
+    expect(screen.queryByText('Your message was not sent. Tap Send to try again.')).toBeNull();
+  });
+
+  it('a failed usage event changes nothing the patient sees', async () => {
+    api.writeBoard.mockImplementation(async (b) => b);
+    api.recordSend.mockRejectedValue(new Error('down'));
+    await mount([board()]);
+    await openChat();
+    await type('Hello');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('message err', expect.any(Error)));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+});

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { showAlert } from '@/components/alert';
+import type { MessageBoardRecord, StoreAction } from '@/store/types';
+
+import { messagingApi } from './messagingApi';
+import ProviderMessagesScreen from './ProviderMessagesScreen';
+import { board, PATIENT, storeWith, THERAPIST, WithStore } from './testing/harness';
+
+jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/signin/EnablePushNotif', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function Banner(props: { appState: string; EmailAddress?: string }) {
+    return <Text testID="push-banner">{`${props.appState} ${props.EmailAddress}`}</Text>;
+  };
+});
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('uuid', () => ({ v4: () => 'new-board-id' }));
+jest.mock('./messagingApi', () => ({
+  messagingApi: {
+    boardsOfTherapist: jest.fn(),
+    writeBoard: jest.fn(),
+    addBoard: jest.fn(),
+    searchPatients: jest.fn(),
+  },
+}));
+
+const api = messagingApi as jest.Mocked<typeof messagingApi>;
+
+const alex = board();
+const sam = board({ Id: 'b2', Owner: 'sam@example.com', FirstName: 'sam', LastName: 'okafor', LastMessageDate: 5000, Messages: [] });
+const jo = { EmailAddress: 'jo@example.com', FirstName: 'jordan', LastName: 'lee' };
+
+let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
+const reapplyBoards = jest.fn();
+
+async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction[] = []) {
+  await render(
+    <WithStore initial={storeWith({ user: THERAPIST, boards })} seen={seen} extra={{ reapplyBoards }}>
+      {(screenProps, harness) => {
+        pushBoards = (list) => harness.dispatch({ type: 'SET_BOARDS', data: list });
+        return <ProviderMessagesScreen screenProps={screenProps} />;
+      }}
+    </WithStore>,
+  );
+}
+
+const rowNames = () => screen.queryAllByTestId('patient-row').map((row) => row.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  api.searchPatients.mockResolvedValue([]);
+});
+
+describe('the patient list', () => {
+  it('puts the latest conversation first and follows a later LastMessageDate', async () => {
+    await mount(undefined);
+    expect(screen.getByText('Retrieving patient list, please wait...')).toBeTruthy();
+    await act(async () => pushBoards([alex, sam]));
+    expect(rowNames()).toEqual(['Sam Okafor', 'Alex Rivera']);
+    await act(async () => pushBoards([{ ...alex, LastMessageDate: 9000 }, sam]));
+    expect(rowNames()).toEqual(['Alex Rivera', 'Sam Okafor']);
+  });
+
+  it.each([
+    ['oka', ['Sam Okafor']],
+    ['OKA', ['Sam Okafor']],
+    ['pat@', ['Alex Rivera']],
+    ['zzz', []],
+    ['', ['Sam Okafor', 'Alex Rivera']],
+  ])('search %p keeps %p', async (text, names) => {
+    await mount([alex, sam]);
+    await fireEvent.changeText(screen.getByPlaceholderText('Search patient to converse...'), text);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('pulling the list reloads the boards', async () => {
+    await mount([alex]);
+    const refresh = screen.getByTestId('board-list').props.refreshControl;
+    expect(refresh.props.title).toBe('Loading updated board...');
+    await act(async () => refresh.props.onRefresh());
+    expect(reapplyBoards).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat modal', () => {
+  it('opens on a row, shows a sent message only after the write answers, and follows live updates', async () => {
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mount([alex, sam]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    expect(screen.getByRole('header', { name: 'Alex Rivera' })).toBeTruthy();
+    expect(screen.getByTestId('push-banner')).toHaveTextContent('active dana@example.com');
+    // The therapist's message was addressed to the patient: it is the therapist's own.
+    expect(within(screen.getByTestId('chat-row-own')).getByText(/Your exercises are ready/)).toBeTruthy();
+    expect(within(screen.getByTestId('chat-row-other')).getByText('Thanks!')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Keep going');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByText('Keep going')).toBeNull();
+    const [written, email] = api.writeBoard.mock.calls[0];
+    expect(email).toBe(THERAPIST.EmailAddress);
+    expect(written).toMatchObject({ TherapistMessages: 0, TherapistRead: true, OwnerMessages: 2, OwnerRead: false });
+    expect(written.Messages?.at(-1)).toMatchObject({ from: THERAPIST.EmailAddress, to: PATIENT.EmailAddress, message: 'Keep going' });
+    expect(written).not.toHaveProperty('Index');
+
+    await act(async () => answer(written));
+    expect(screen.getByText('Keep going')).toBeTruthy();
+
+    const reply = { date: '2026-03-02T10:00:00.000Z', from: PATIENT.Sub, to: THERAPIST.EmailAddress, message: 'Will do' };
+    await act(async () => pushBoards([{ ...written, Messages: [...(written.Messages ?? []), reply] }, sam]));
+    expect(screen.getByText('Will do')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('message-input')).toBeNull();
+  });
+
+  it('a failed write keeps the chat and the typed text, and says so', async () => {
+    api.writeBoard.mockRejectedValue(new Error('refused'));
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Lost?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('Lost?'));
+    expect(screen.getByText('Message not sent. Tap Send to try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['27 characters show whole', 'a'.repeat(13), 'b'.repeat(13), `A${'a'.repeat(12)} B${'b'.repeat(12)}`],
+    ['28 are cut to 25 and "..."', 'a'.repeat(13), 'b'.repeat(14), `A${'a'.repeat(12)} B${'b'.repeat(10)}...`],
+  ])('a patient name of %s', async (_, FirstName, LastName, shown) => {
+    await mount([board({ FirstName, LastName })]);
+    await fireEvent.press(screen.getAllByTestId('patient-row')[0]);
+    expect(screen.getByRole('header', { name: shown })).toBeTruthy();
+  });
+});
+
+describe('a new conversation', () => {
+  it('searches as the provider types, hides patients with a board, and opens the chat on the new board', async () => {
+    const seen: StoreAction[] = [];
+    api.searchPatients.mockResolvedValue([{ EmailAddress: PATIENT.EmailAddress, FirstName: 'alex', LastName: 'rivera' }, jo]);
+    let created: MessageBoardRecord = {};
+    api.addBoard.mockImplementation(async (b) => (created = b));
+    api.boardsOfTherapist.mockImplementation(async () => [alex, created]);
+    await mount([alex], seen);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    await waitFor(() => expect(api.searchPatients).toHaveBeenCalledWith('g1', '*'));
+    expect(await screen.findByText('Jordan Lee')).toBeTruthy();
+    expect(screen.queryByText(PATIENT.EmailAddress)).toBeNull();
+
+    const box = screen.getByPlaceholderText('Search patient to add on conversation...');
+    await fireEvent.changeText(box, 'jor');
+    expect(api.searchPatients).toHaveBeenLastCalledWith('g1', 'jor');
+    await fireEvent.changeText(box, '');
+    expect(api.searchPatients).toHaveBeenLastCalledWith('g1', '*');
+
+    await fireEvent.press(await screen.findByText('Jordan Lee'));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Jordan Lee' })).toBeTruthy());
+    expect(api.addBoard.mock.calls[0][0]).toMatchObject({
+      Id: 'new-board-id',
+      Owner: jo.EmailAddress,
+      Therapist: THERAPIST.EmailAddress,
+      GroupId: 'g1',
+      PTFirstName: 'Dana',
+      Messages: [],
+    });
+    expect(api.boardsOfTherapist).toHaveBeenCalledWith(THERAPIST.EmailAddress);
+    const types = seen.map((a) => a.type);
+    expect(types.slice(types.indexOf('SET_BOARDS'))).toEqual(['SET_BOARDS', 'SET_ADD_CONVO_MODAL', 'SET_CHAT_MODAL']);
+    expect(screen.queryByPlaceholderText('Search patient to add on conversation...')).toBeNull();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    expect(reapplyBoards).toHaveBeenCalled();
+  });
+
+  it('a failed creation alerts and keeps the modal open', async () => {
+    const seen: StoreAction[] = [];
+    api.searchPatients.mockResolvedValue([jo]);
+    api.addBoard.mockRejectedValue(new Error('refused'));
+    await mount([alex], seen);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    await fireEvent.press(await screen.findByText('Jordan Lee'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error adding conversation.', undefined, [{ text: 'OK' }]));
+    expect(screen.getByText('Jordan Lee')).toBeTruthy();
+    expect(screen.queryByTestId('creating-overlay')).toBeNull();
+    expect(seen.filter((a) => a.type === 'SET_BOARDS')).toHaveLength(0);
+  });
+
+  it('an answer that is no list, or a late answer to an older search, leaves the shown patients', async () => {
+    let late: (value: typeof jo[]) => void = () => undefined;
+    api.searchPatients
+      .mockResolvedValueOnce([jo])
+      .mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
+      .mockResolvedValueOnce(null);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    expect(await screen.findByText('Jordan Lee')).toBeTruthy();
+    const box = screen.getByPlaceholderText('Search patient to add on conversation...');
+    await fireEvent.changeText(box, 'x');
+    await fireEvent.changeText(box, 'xy');
+    await act(async () => late([]));
+    expect(screen.getByText('Jordan Lee')).toBeTruthy();
+  });
+});
