@@ -104,7 +104,10 @@ test('a board change pushed by the backend reaches the boards without a reload; 
 }) => {
   const subscriptions = watchSubscriptions(page);
   await signIn(page, patientOne.email, patientOne.password);
+  // Patient one has a survey due; it opens over the tabs and is put off first.
+  await page.getByText('Remind me later').click();
   await page.getByRole('tab', { name: /Messages/ }).click();
+  await page.getByRole('button', { name: 'Dana Whitfield' }).click();
   await expect(page.getByText('Great. This page explains the clamshell', { exact: false })).toBeVisible();
 
   await backend.pushBoard({ Id: DEMO.boards.one, message: 'See you on Tuesday.' });
