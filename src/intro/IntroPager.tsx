@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -42,6 +42,10 @@ export default function IntroPager<T extends { key: number }>({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const list = useRef<ScrollView>(null);
+  // While a button's scroll runs, its passing positions are not slide changes.
+  const target = useRef<number | null>(null);
+  const offset = useRef(0);
+  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const moveTo = useCallback(
     (next: number) => {
@@ -54,12 +58,35 @@ export default function IntroPager<T extends { key: number }>({
   );
 
   const goTo = (next: number) => {
+    if (next < 0 || next >= data.length) return;
+    if (Math.abs(offset.current - next * width) >= 1) {
+      target.current = next;
+      if (release.current) clearTimeout(release.current);
+      // A scroll that never reports its end must not hold the swipes.
+      release.current = setTimeout(() => {
+        target.current = null;
+      }, 1000);
+    }
     list.current?.scrollTo({ x: next * width, animated: true });
     moveTo(next);
   };
 
+  useEffect(
+    () => () => {
+      if (release.current) clearTimeout(release.current);
+    },
+    [],
+  );
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) moveTo(Math.round(event.nativeEvent.contentOffset.x / width));
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (width <= 0) return;
+    if (target.current !== null) {
+      if (Math.abs(x - target.current * width) < 1) target.current = null;
+      return;
+    }
+    moveTo(Math.round(x / width));
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -81,6 +108,9 @@ export default function IntroPager<T extends { key: number }>({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          target.current = null;
+        }}
         style={styles.flex}
         testID="intro-pager"
       >

@@ -102,6 +102,17 @@ describe('moving through the tour', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
+  it('the passing positions of a button scroll are no slide changes', async () => {
+    await show();
+    await next();
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 750, height: 1334 }, contentSize: { width: 2250, height: 1334 } } });
+    await fireEvent.scroll(screen.getByTestId('intro-pager'), at(120));
+    expect(button('Back')).toBeOnTheScreen();
+    await fireEvent.scroll(screen.getByTestId('intro-pager'), at(750));
+    await fireEvent.scroll(screen.getByTestId('intro-pager'), at(1500));
+    expect(button('Done')).toBeOnTheScreen();
+  });
+
   it('a swipe counts as a slide change', async () => {
     await show();
     const pager = screen.getByTestId('intro-pager');

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, test } from './support/fixtures';
+
+const { patientOne, patientTwo } = DEMO.accounts;
+const SURVEY_ID = 'survey-one-pending';
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter email or phone number', { exact: true }).fill(account.email);
+  await page.getByPlaceholder('Enter password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+const tabs = (page: Page) => page.getByRole('tab');
+
+test.describe('first-run intro', () => {
+  test('patient two goes through the tour and lands on the tabs, marked as logged in', async ({ page, backend }) => {
+    await signIn(page, patientTwo);
+    await expect(page.getByText('Welcome to Brisko Physical Therapy! Your home exercises are one tap away.')).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('iframe[src="https://www.youtube.com/embed/aqz-KE-bpKQ"]')).toBeAttached();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Allow your provider to track your steps.')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Allow them to login without using email and password.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(tabs(page).first()).toBeVisible();
+    await expect.poll(async () => (await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(true);
+  });
+
+  test('a failed write keeps the tour, with an error, until DONE goes through', async ({ page, backend }) => {
+    await signIn(page, patientTwo);
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Next' }).click();
+    await backend.failNext('updateUsersProd');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Could not save your progress. Please try again.')).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+    expect((await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(false);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(tabs(page).first()).toBeVisible();
+    expect((await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(true);
+  });
+});
+
+test.describe('survey drawer', () => {
+  test('patient one answers the survey and the backend holds the answer', async ({ page, backend }) => {
+    await signIn(page, patientOne);
+    await expect(page.getByText('How are we doing?')).toBeVisible();
+    await expect(page.getByText('How likely are you to recommend Brisko Physical Therapy to a friend or colleague?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+
+    await page.getByRole('radio', { name: 'Score 9' }).click();
+    await page.getByLabel('What is the most important reason for your score?').fill('Friendly and on time');
+    await expect(page.getByText('20/255')).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.getByText('Alex, thank you for taking the time', { exact: false })).toBeVisible();
+    await expect(page.getByText('Dana Whitfield')).toBeVisible();
+    const answers = await backend.writes('nps-answer');
+    expect(answers.map((row) => row.body)).toEqual([
+      expect.objectContaining({ Sub: patientOne.sub, GroupId: DEMO.groupId, Score: 9, Comment: 'Friendly and on time', Location: 'Brisko Physical Therapy Downtown' }),
+    ]);
+    expect((await backend.record('surveys', SURVEY_ID))?.Status).toBe('completed');
+
+    await page.getByRole('button', { name: 'No, thank you' }).click();
+    await expect(page.getByText('How are we doing?')).toHaveCount(0);
+    await page.getByText('Start Your Exercises!').click();
+    await expect(page.getByTestId('rx-percent')).toBeVisible();
+  });
+
+  test('"Remind me later" skips the survey, asks for a reminder and closes the drawer', async ({ page, backend }) => {
+    await signIn(page, patientOne);
+    await page.getByRole('button', { name: 'Remind me later' }).click();
+    await expect(page.getByText('How are we doing?')).toHaveCount(0);
+    await expect.poll(async () => (await backend.record('surveys', SURVEY_ID))?.Status).toBe('skipped');
+    const [reminder] = await backend.writes('nps-survey-two');
+    expect(reminder.body).toMatchObject({ Sub: patientOne.sub, Subdomain: 'DWEN', EmailAddress: patientOne.email });
+  });
+});
