@@ -75,7 +75,7 @@ test('a refused send keeps the typed message for another try', async ({ page, ba
   const input = page.getByPlaceholder('Type here...');
   await input.fill('Is Thursday free?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Your message was not sent. Tap Send to try again.')).toBeVisible();
+  await expect(page.getByText('Message not sent. Tap Send to try again.')).toBeVisible();
   await expect(input).toHaveValue('Is Thursday free?');
 
   await page.getByRole('button', { name: 'Send' }).click();

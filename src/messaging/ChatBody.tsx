@@ -10,6 +10,9 @@ import type { MessagingStyleSheet } from './MessagingStyles';
 
 export const MAX_MESSAGE_LENGTH = 200;
 
+/** Shown under the input after a failed send. */
+export const NOT_SENT = 'Message not sent. Tap Send to try again.';
+
 export interface ChatBodyProps {
   styles: MessagingStyleSheet;
   locale: string;

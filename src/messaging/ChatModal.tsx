@@ -6,13 +6,11 @@ import EnablePushNotif from '@/signin/EnablePushNotif';
 import type { MessageBoardRecord, StoreUser } from '@/store/types';
 import { getTheme } from '@/theme';
 
-import ChatBody from './ChatBody';
+import ChatBody, { NOT_SENT } from './ChatBody';
 import { applySend, formatInbound, outboundMessage, providerIsSelf } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 import PatientChatHeader from './PatientChatHeader';
-
-export const PROVIDER_NOT_SENT = 'Message not sent. Tap Send to try again.';
 
 export interface ChatModalProps {
   theme: string | null | undefined;
@@ -48,7 +46,7 @@ export default function ChatModal({ theme, styles, appState, locale, currentBoar
       console.log('Error:', error);
       // The typed text comes back, ready to send again.
       setInput(text);
-      setSendError(PROVIDER_NOT_SENT);
+      setSendError(NOT_SENT);
     } finally {
       setReady(true);
     }

@@ -165,7 +165,7 @@ describe('sending', () => {
 
     await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('Can we move my visit?'));
     expect(showAlert).toHaveBeenCalledWith('Error sending message. Please try again.', undefined, [{ text: 'OK' }]);
-    expect(screen.getByText('Your message was not sent. Tap Send to try again.')).toBeTruthy();
+    expect(screen.getByText('Message not sent. Tap Send to try again.')).toBeTruthy();
     expect(screen.queryAllByText('Can we move my visit?')).toHaveLength(0);
     expect(api.recordSend).toHaveBeenCalledTimes(1);
     expect(seen.filter((a) => a.type === 'SET_BOARDS')).toHaveLength(0);
@@ -173,7 +173,7 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
     expect(api.writeBoard.mock.calls[1][0].Messages).toHaveLength(3);
-    expect(screen.queryByText('Your message was not sent. Tap Send to try again.')).toBeNull();
+    expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
   });
 
   it('a failed usage event changes nothing the patient sees', async () => {

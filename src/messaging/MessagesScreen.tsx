@@ -13,7 +13,7 @@ import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import { followBoard } from './boardLists';
-import ChatBody from './ChatBody';
+import ChatBody, { NOT_SENT } from './ChatBody';
 import ChatHeader from './ChatHeader';
 import { applySend, type ChatItem, formatInbound, indexBoards, outboundMessage, patientIsSelf, simpleDate } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
@@ -21,7 +21,6 @@ import { MessagingStyles as styles } from './MessagingStyles';
 import ProviderItem from './ProviderItem';
 
 export const SEND_FAILED = 'Error sending message. Please try again.';
-export const NOT_SENT = 'Your message was not sent. Tap Send to try again.';
 
 interface Pending {
   id: string;
