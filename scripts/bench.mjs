@@ -151,6 +151,10 @@ async function completeExerciseLatency(url) {
     await page.getByPlaceholder('Enter email or phone number').fill('patient.one@example.com');
     await page.getByPlaceholder('Enter password').fill('Exercise1');
     await page.getByRole('button', { name: 'Log In' }).click();
+    // Patient one has a survey due: put it off so the home page can be reached.
+    const later = page.getByText('Remind me later');
+    await later.click();
+    await later.waitFor({ state: 'hidden' });
     await page.getByText('Start Your Exercises!').click();
     // Three of the patient's four exercises: the fourth ends on the celebration, not the percent.
     for (const [tile, shown] of [[0, '25% Complete!'], [1, '50% Complete!'], [2, '75% Complete!']]) {
