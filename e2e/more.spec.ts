@@ -73,6 +73,11 @@ test.describe('More tab', () => {
     await openMore(page, patientOne);
     for (const title of ['Track Steps', 'Health Blog', 'Our Team', 'Insurance', 'Nutrition']) await expect(row(page, title)).toBeVisible();
     await expect(row(page, 'Coming soon')).toHaveCount(0);
+    // The clinic's pages are not reachable from here; the browser gets a stand-in.
+    await page.context().route('https://brisko.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Team</h1>' }));
+    const popup = page.waitForEvent('popup');
+    await row(page, 'Our Team').click();
+    expect((await popup).url()).toBe('https://brisko.example.com/team');
     await row(page, 'Log Out').click();
     await expect(page.getByPlaceholder('Enter password', { exact: true })).toBeVisible();
 
