@@ -156,7 +156,7 @@ export default function AddConversationModal({
 }
 
 const local = StyleSheet.create({
-  content: { marginTop: 48, flex: 1, paddingBottom: 70, backgroundColor: Colors.silver },
+  content: { paddingTop: 48, flex: 1, paddingBottom: 70, backgroundColor: Colors.silver },
   title: { fontSize: Fonts.size.h4, fontWeight: '700', color: Colors.coal, textAlign: 'center' },
   closeBtn: { position: 'absolute', right: 12, top: 2 },
   searchContainer: {

@@ -71,6 +71,8 @@ export default function ChatBody({ styles, locale, items, banner, input, onChang
           autoComplete="off"
           value={input}
           onChangeText={onChangeInput}
+          // A failed send puts its text back, so nothing is typed over it meanwhile.
+          editable={ready}
         />
         {sendError ? (
           <Text style={styles.sendError} accessibilityLiveRegion="polite">

@@ -141,6 +141,7 @@ describe('sending', () => {
     expect(within(provisional).getByText(simpleDate(new Date()))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     expect(screen.getByTestId('message-input').props.value).toBe('');
+    expect(screen.getByTestId('message-input')).toHaveProp('editable', false);
 
     const [written, email] = api.writeBoard.mock.calls[0];
     expect(email).toBe(PATIENT.EmailAddress);
