@@ -24,6 +24,10 @@ const tabNames = () =>
     .filter((label) => label.includes(', tab,'))
     .map((label) => label.split(',')[0]);
 
+// Tabs whose screen is built have their own test id; the others show the placeholder.
+const SCREEN_TEST_IDS: Record<string, string> = { More: 'more-screen' };
+const screenTestId = (tab: string) => SCREEN_TEST_IDS[tab] ?? `tab-placeholder-${tab}`;
+
 /** The colour of a tab's label in the bar. */
 const labelColor = (name: string) => {
   const labels = screen.getAllByText(name);
@@ -61,7 +65,7 @@ describe('AppNavigation', () => {
     await screen.findByTestId('exercises-screen');
     expect(labelColor('Exercises')).toBe('#59c2ae');
     await act(async () => props.navRef.navigate('More'));
-    await screen.findByTestId('tab-placeholder-More');
+    await screen.findByTestId(screenTestId('More'));
     expect(labelColor('More')).not.toBe('#59c2ae');
   });
 
@@ -78,7 +82,7 @@ describe('ProviderNavigation', () => {
     [false, ['More']],
   ])('with messaging %s shows %j and opens on the first', async (showMessaging, tabs) => {
     await render(<ProviderNavigation screenProps={baseScreenProps({}, { showMessaging })} />);
-    expect(await screen.findByTestId(`tab-placeholder-${tabs[0]}`)).toBeTruthy();
+    expect(await screen.findByTestId(screenTestId(tabs[0]))).toBeTruthy();
     expect(tabNames()).toEqual(tabs);
   });
 });
