@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, Text, View } from 'react-native';
+import { AppState, FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { BoardMessage } from '@/api/records';
 import { showAlert } from '@/components/alert';
@@ -136,54 +136,60 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
 
   if (chatOpen && currentBoard) {
     return (
-      <MainContainer theme={theme}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={Platform.OS === 'ios' ? styles.messageViewContainerIos : styles.messageViewContainer}
-        >
-          <ChatHeader key={currentBoard.Id ?? 'board'} board={currentBoard} close={closeChat} styles={styles} />
-          <ChatBody
-            styles={styles}
-            locale={locale}
-            items={chatItems}
-            banner={
-              Platform.OS === 'ios' ? (
-                <EnablePushNotif locale={locale} appState={appState} EmailAddress={user.EmailAddress} GroupId={user.GroupId} />
-              ) : null
-            }
-            input={input}
-            onChangeInput={setInput}
-            ready={ready}
-            onSend={() => void send()}
-            sendError={sendError}
-          />
-        </KeyboardAvoidingView>
-      </MainContainer>
+      <View style={local.screen} testID="messages-screen">
+        <MainContainer theme={theme}>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={Platform.OS === 'ios' ? styles.messageViewContainerIos : styles.messageViewContainer}
+          >
+            <ChatHeader key={currentBoard.Id ?? 'board'} board={currentBoard} close={closeChat} styles={styles} />
+            <ChatBody
+              styles={styles}
+              locale={locale}
+              items={chatItems}
+              banner={
+                Platform.OS === 'ios' ? (
+                  <EnablePushNotif locale={locale} appState={appState} EmailAddress={user.EmailAddress} GroupId={user.GroupId} />
+                ) : null
+              }
+              input={input}
+              onChangeInput={setInput}
+              ready={ready}
+              onSend={() => void send()}
+              sendError={sendError}
+            />
+          </KeyboardAvoidingView>
+        </MainContainer>
+      </View>
     );
   }
 
   return (
-    <MainContainer theme={theme}>
-      <Text style={styles.screenTitle} accessibilityRole="header">
-        <TextTranslation text="Messages" locale={locale} onlyText />
-      </Text>
-      <Text style={styles.screenSubtitle}>
-        <TextTranslation text="Select a provider to start a conversation." locale={locale} onlyText />
-      </Text>
-      {Array.isArray(boards) ? (
-        <View style={{ flex: 1, marginTop: 16 }}>
-          <FlatList
-            data={indexBoards(boards)}
-            keyExtractor={(board) => (typeof board.Id === 'string' ? board.Id : `board-${board.Index}`)}
-            renderItem={({ item }) => <ProviderItem board={item} onOpen={openChat} showStatus styles={styles} />}
-            refreshControl={
-              <RefreshControl refreshing={refreshBoards} onRefresh={() => void handleRefreshBoards()} title="Loading updated board..." tintColor={Colors.white} />
-            }
-          />
-        </View>
-      ) : (
-        <LoadingComponent message="Retrieving provider list, please wait..." />
-      )}
-    </MainContainer>
+    <View style={local.screen} testID="messages-screen">
+      <MainContainer theme={theme}>
+        <Text style={styles.screenTitle} accessibilityRole="header">
+          <TextTranslation text="Messages" locale={locale} onlyText />
+        </Text>
+        <Text style={styles.screenSubtitle}>
+          <TextTranslation text="Select a provider to start a conversation." locale={locale} onlyText />
+        </Text>
+        {Array.isArray(boards) ? (
+          <View style={{ flex: 1, marginTop: 16 }}>
+            <FlatList
+              data={indexBoards(boards)}
+              keyExtractor={(board) => (typeof board.Id === 'string' ? board.Id : `board-${board.Index}`)}
+              renderItem={({ item }) => <ProviderItem board={item} onOpen={openChat} showStatus styles={styles} />}
+              refreshControl={
+                <RefreshControl refreshing={refreshBoards} onRefresh={() => void handleRefreshBoards()} title="Loading updated board..." tintColor={Colors.white} />
+              }
+            />
+          </View>
+        ) : (
+          <LoadingComponent message="Retrieving provider list, please wait..." />
+        )}
+      </MainContainer>
+    </View>
   );
 }
+
+const local = StyleSheet.create({ screen: { flex: 1 } });

@@ -70,7 +70,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
   const rows = useMemo(() => (boardList ? indexBoards(filterBoards(boardList, search)) : []), [boardList, search]);
 
   return (
-    <>
+    <View style={{ flex: 1 }} testID="messages-screen">
       <MainContainer theme={getTheme(themeKey)}>
         <Text style={styles.screenTitle} accessibilityRole="header">
           <TextTranslation text="Messages" locale={locale} onlyText />
@@ -141,6 +141,6 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
           handleChatModal={handleChatModal}
         />
       ) : null}
-    </>
+    </View>
   );
 }
