@@ -25,7 +25,7 @@ const tabNames = () =>
     .map((label) => label.split(',')[0]);
 
 // Tabs whose screen is built have their own test id; the others show the placeholder.
-const SCREEN_TEST_IDS: Record<string, string> = { More: 'more-screen' };
+const SCREEN_TEST_IDS: Record<string, string> = { More: 'more-screen', Messages: 'messages-screen' };
 const screenTestId = (tab: string) => SCREEN_TEST_IDS[tab] ?? `tab-placeholder-${tab}`;
 
 /** The colour of a tab's label in the bar. */

@@ -98,7 +98,7 @@ describe('DataLoader', () => {
     currentUser = { username: 't', attributes: { email: 'therapist@example.com', sub: 'sub-t' } };
     const env = renderLoader({ getUsersDev: null, fetchProvider: { EmailAddress: 'therapist@example.com', Role: 'pt' } });
     await env.view;
-    expect(await screen.findByTestId('tab-placeholder-Messages')).toBeTruthy();
+    expect(await screen.findByTestId('messages-screen')).toBeTruthy();
     expect(screen.queryByText('Exercises')).toBeNull();
   });
 
