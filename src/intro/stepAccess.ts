@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
-import { Pedometer } from 'expo-sensors';
+
+import { GOOGLE_FIT_STORE_PAGE } from '@/more/stepTracking';
+import { isPedometerAvailable, requestPedometerPermission } from '@/signin/pedometer';
+import { authorizeGoogleFit, checkGoogleFitAuthorized, INTRO_STEP_SCOPES } from '@/signin/steps';
 
 /** What the step slide asks of the device. */
 export interface StepAccess {
@@ -9,22 +12,17 @@ export interface StepAccess {
   authorizeGoogleFit(): Promise<{ success: boolean }>;
   /** The pedometer's permission dialog (iOS). */
   requestPedometerPermission(): Promise<{ granted: boolean }>;
-  /** Whether the device has a pedometer this app can ask. */
+  /** Whether the device has a pedometer this app can ask; a browser has none. */
   isPedometerAvailable(): Promise<boolean>;
   openGoogleFitStore(): void;
 }
 
-const GOOGLE_FIT_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness&hl=en_US&gl=US&pli=1';
-
-// No Google Fit client is linked into this build: it answers "not authorised" and the dialog refuses.
 export const deviceStepAccess: StepAccess = {
-  checkGoogleFitAuthorized: async () => false,
-  authorizeGoogleFit: async () => ({ success: false }),
-  requestPedometerPermission: async () => {
-    const { granted } = await Pedometer.requestPermissionsAsync();
-    return { granted };
-  },
-  isPedometerAvailable: () => Pedometer.isAvailableAsync().catch(() => false),
+  checkGoogleFitAuthorized,
+  // The intro asks for reading activity only.
+  authorizeGoogleFit: () => authorizeGoogleFit(INTRO_STEP_SCOPES),
+  requestPedometerPermission,
+  isPedometerAvailable: () => isPedometerAvailable().catch(() => false),
   openGoogleFitStore: () => {
     Linking.openURL(GOOGLE_FIT_STORE_PAGE).catch(() => undefined);
   },
