@@ -42,6 +42,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   const [survey, setSurvey] = useState<NPSSurveyOne | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const busyRef = useRef(false);
+  const skippingRef = useRef(false);
 
   const carePlan = store.carePlan;
   const initial = useRef({ carePlan, api, setShowRecommendation });
@@ -83,6 +84,9 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   };
 
   const handleSkip = async () => {
+    // A second tap while the first runs would ask for a second reminder e-mail.
+    if (skippingRef.current) return;
+    skippingRef.current = true;
     try {
       if (!survey) throw new Error('No survey is due.');
       await skipSurvey(api, { survey, user, groupInfo });
@@ -90,6 +94,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
       console.log('[handleSkip] error', error);
       showAlert(SKIP_ERROR);
     } finally {
+      skippingRef.current = false;
       setShowRecommendation(false);
     }
   };
