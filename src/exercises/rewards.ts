@@ -1,3 +1,5 @@
+import type { FeedbackRecord } from '@/api/records';
+
 import { toCount } from './ExerciseMetrics';
 import type { AwardTotals } from './model';
 
@@ -16,18 +18,7 @@ export interface RewardRecord {
   [field: string]: unknown;
 }
 
-export interface FeedbackRecord {
-  Id?: string | null;
-  User?: string | null;
-  Rating?: number | null;
-  GroupId?: string | null;
-  Date?: string | null;
-  ReviewDate?: number | null;
-  ClickedFacebook?: boolean | null;
-  ClickedGoogle?: boolean | null;
-  ShowPopup?: boolean | null;
-  ShowLinkButtons?: boolean | null;
-}
+export type { FeedbackRecord };
 
 export const resolveMetric = (type: unknown): string | null =>
   typeof type === 'string' ? (type === 'ExerciseCompletion' ? 'CompletedExercises' : type) : null;
