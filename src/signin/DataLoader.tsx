@@ -175,7 +175,11 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
         emailAddress: latest.current.store.user.EmailAddress,
         groupId: latest.current.store.user.GroupId,
         setTokenRegistered,
-      }).catch((error: unknown) => console.log('[requestPermission] Error', error)),
+      }).catch((error: unknown) => {
+        console.log('[requestPermission] Error', error);
+        // The intro's push slide shows the failure.
+        throw error;
+      }),
     [tokenRegistered],
   );
 
