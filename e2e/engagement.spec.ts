@@ -34,7 +34,7 @@ function alerts(page: Page): string[] {
 const course = (page: Page) => page.getByTestId('corvenna-scroll');
 
 test.describe('Corvenna tab', () => {
-  test('patient one sees the released videos, not the future one, and marks one watched', async ({ page, backend }) => {
+  test('patient one sees the current video, the rest of the course in the row, and marks one watched', async ({ page, backend }) => {
     const shown = alerts(page);
     await signIn(page, DEMO.accounts.patientOne);
     await page.getByRole('tab', { name: /Corvenna/ }).click();
@@ -42,9 +42,10 @@ test.describe('Corvenna tab', () => {
     await expect(page.getByTestId('corvenna-title')).toHaveText('Pacing your activity');
     await expect(course(page).locator('iframe[src="https://player.vimeo.com/video/22439234"]')).toBeAttached();
     const cards = course(page).getByTestId(/^education-card-/);
-    await expect(cards).toHaveCount(3);
-    for (const title of ['Understanding knee pain', 'Why movement matters', 'Sleep and recovery']) await expect(cards.filter({ hasText: title })).toHaveCount(1);
-    await expect(course(page).getByText('Staying active after therapy')).toHaveCount(0);
+    await expect(cards).toHaveCount(4);
+    for (const title of ['Understanding knee pain', 'Why movement matters', 'Sleep and recovery', 'Staying active after...']) await expect(cards.filter({ hasText: title })).toHaveCount(1);
+    // The video not out yet is listed without a preview.
+    await expect(cards.filter({ hasText: 'Staying active after...' }).locator('iframe')).toHaveCount(0);
 
     const before = (await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[];
     await page.getByTestId('mark-button').click();
@@ -62,6 +63,12 @@ test.describe('Corvenna tab', () => {
     await cards.filter({ hasText: 'Understanding knee pain' }).click();
     await expect(page.getByTestId('corvenna-title')).toHaveText('Understanding knee pain');
     await expect(page.getByTestId('completed-button')).toBeDisabled();
+
+    // A video before its release day can be chosen but does not play.
+    await cards.filter({ hasText: 'Staying active after...' }).click();
+    await expect(page.getByTestId('corvenna-title')).toHaveText('Staying active after therapy');
+    await expect(page.getByText('This video is not available yet.')).toBeVisible();
+    await expect(course(page).locator('iframe[src*="jNQXAC9IVRw"]')).toHaveCount(0);
   });
 
   test('a refused write leaves the video unwatched and says so', async ({ page, backend }) => {

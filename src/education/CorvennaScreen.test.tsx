@@ -60,15 +60,16 @@ afterEach(() => {
 });
 
 describe('CorvennaScreen', () => {
-  it('shows the latest released video and the other released ones, never a future one', async () => {
+  it('shows the current video with the rest of the course in the row, a future one listed but not playing', async () => {
     await show(plan(course));
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 2');
     expect(screen.getByText('03-08-2026')).toBeTruthy();
     expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBe('https://www.youtube.com/embed/aaaaaaaaaa2');
-    expect(cards()).toHaveLength(1);
+    expect(cards()).toHaveLength(2);
     expect(within(cards()[0]).getByText('Video 1')).toBeTruthy();
     expect(within(cards()[0]).getByTestId('watched-pill')).toBeTruthy();
-    expect(screen.queryByText('Video 3')).toBeNull();
+    expect(within(cards()[1]).getByText('Video 3')).toBeTruthy();
+    expect(within(cards()[1]).queryByTestId('webview')).toBeNull();
     expect(screen.getByTestId('mark-button')).toBeTruthy();
   });
 
@@ -78,6 +79,15 @@ describe('CorvennaScreen', () => {
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 1');
     expect(screen.getByTestId('completed-button')).toBeDisabled();
     expect(within(cards()[0]).getByText('Video 2')).toBeTruthy();
+    expect(within(cards()[1]).getByText('Video 3')).toBeTruthy();
+  });
+
+  it('lets a future video be chosen but never plays it', async () => {
+    await show(plan(course));
+    await fireEvent.press(cards()[1]);
+    expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 3');
+    expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('video-not-released')).toHaveTextContent('This video is not available yet.');
   });
 
   it.each([
@@ -89,10 +99,11 @@ describe('CorvennaScreen', () => {
     expect(console.log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
-  it('says the course has not started yet when nothing is released', async () => {
+  it('shows the first video, not playing, before the course has started', async () => {
     await show(plan([video(1, day(15)), video(2, day(22))]));
-    expect(screen.getByTestId('corvenna-not-yet')).toBeTruthy();
-    expect(screen.queryByText('Video 1')).toBeNull();
+    expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 1');
+    expect(screen.getByTestId('video-not-released')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
   });
 
   it('draws a video without title, description, date or playable link without "undefined"', async () => {

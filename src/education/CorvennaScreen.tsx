@@ -15,7 +15,7 @@ import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import CorvennaDrawer from './CorvennaDrawer';
 import { MarkButton, VideoStatus } from './CourseParts';
-import { courseView, loadCourse, othersThan, releasedVideos, startOfToday, textOf, truncateContent } from './courseRules';
+import { courseView, isReleased, loadCourse, othersThan, startOfToday, textOf, truncateContent } from './courseRules';
 import { educationApi } from './educationApi';
 import { markVideoWatched, type CarePlanKey } from './markVideo';
 import MoreEducationCard from './MoreEducationCard';
@@ -26,10 +26,10 @@ type Status = 'LOADING' | 'SUCCESS' | 'FAILED';
 const MARKED = 'Video has been marked completed.';
 const MARK_FAILED = 'An error occurred while completing video.';
 const NO_COURSE = 'Your provider has not assigned you a Corvenna course.';
-const NOT_YET = 'Your first Corvenna video is not available yet.';
+const NOT_YET = 'This video is not available yet.';
 const missingData = { uri: `${settings.imageHost}/Images/missing_data.png` };
 
-/** The patient's course: the current video, the other released ones, and marking one watched. */
+/** The patient's course: the current video, the rest of the course, and marking one watched. */
 export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   const { store, locale } = screenProps;
   const theme = getTheme(themeKeyOf(store.groupInfo));
@@ -71,7 +71,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   const handleChangeCurrentVideo = useCallback(
     (video: Video) => {
       setCurrentVideo(video);
-      setOthers(othersThan(releasedVideos(videos, startOfToday()), video));
+      setOthers(othersThan(videos, video));
     },
     [videos],
   );
@@ -87,7 +87,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
       if (mounted.current) {
         setVideos(outcome.videos);
         setCurrentVideo(outcome.video);
-        setOthers(othersThan(releasedVideos(outcome.videos, startOfToday()), outcome.video));
+        setOthers(othersThan(outcome.videos, outcome.video));
       }
       showAlert(MARKED);
     } else {
@@ -103,7 +103,9 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   };
 
   const videoWidth = Math.min(width, height);
-  const link = currentVideo ? getVideoLink(currentVideo.URL) : '';
+  // A video before its release day is listed but never plays.
+  const released = currentVideo ? isReleased(currentVideo, startOfToday()) : false;
+  const link = currentVideo && released ? getVideoLink(currentVideo.URL) : '';
 
   return (
     <MainContainer theme={theme}>
@@ -121,8 +123,8 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
             <View style={[styles.videoBox, { width: videoWidth }]}>
               <VideoView uri={link} style={styles.video} title={textOf(currentVideo.Title) || 'Video'} testID="corvenna-video" />
               {link ? null : (
-                <Text style={styles.videoNote} testID="video-unavailable">
-                  <TextTranslation text="This video cannot be played." locale={locale} />
+                <Text style={styles.videoNote} testID={released ? 'video-unavailable' : 'video-not-released'}>
+                  <TextTranslation text={released ? 'This video cannot be played.' : NOT_YET} locale={locale} />
                 </Text>
               )}
             </View>
@@ -160,13 +162,6 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
                 )}
               />
             </View>
-          </View>
-        ) : null}
-        {status === 'SUCCESS' && !currentVideo ? (
-          <View style={styles.plainCard} testID="corvenna-not-yet">
-            <Text style={styles.missingText}>
-              <TextTranslation text={NOT_YET} locale={locale} />
-            </Text>
           </View>
         ) : null}
         {status === 'FAILED' ? (

@@ -1,6 +1,6 @@
 import type { Video } from '@/api/records';
 
-import { courseView, formatDate, markWatched, othersThan, parseDripDate, releasedVideos, startOfToday, truncateContent } from './courseRules';
+import { courseView, formatDate, isReleased, markWatched, othersThan, parseDripDate, startOfToday, truncateContent } from './courseRules';
 
 const midnight = (day: number) => new Date(2026, 2, day).getTime();
 const video = (id: string, dripDate: unknown, over: Partial<Video> = {}): Video => ({ Id: id, DripDate: dripDate as Video['DripDate'], Title: id, ...over });
@@ -29,48 +29,41 @@ describe('courseView (drip release)', () => {
   const course = [video('a', midnight(1)), video('b', String(midnight(8))), video('c', midnight(15))];
 
   it.each([
-    [1, 'a', ['a']],
-    [7, 'a', ['a']],
-    [8, 'b', ['a', 'b']],
-    [14, 'b', ['a', 'b']],
-    [15, 'c', ['a', 'b', 'c']],
-    // Once the whole course is out the latest video stays current.
-    [16, 'c', ['a', 'b', 'c']],
-    [30, 'c', ['a', 'b', 'c']],
-  ])('on day %i the current video is %s and the released ones are %p', (day, current, released) => {
-    const today = startOfToday(new Date(2026, 2, day, 15, 30));
-    const view = courseView(course, today);
-    expect(view.current?.Id).toBe(current);
-    expect(ids(releasedVideos(course, today))).toEqual(released);
-    expect(ids(view.others)).toEqual(released.filter((id) => id !== current));
+    [1, 'a', ['b', 'c']],
+    [7, 'a', ['b', 'c']],
+    [8, 'b', ['a', 'c']],
+    [14, 'b', ['a', 'c']],
+    [15, 'c', ['a', 'b']],
+    // The last video is current on its own day only; then the course starts over.
+    [16, 'a', ['a', 'b', 'c']],
+    [30, 'a', ['a', 'b', 'c']],
+  ])('on day %i the current video is %s and the row holds %p', (day, current, others) => {
+    const view = courseView(course, startOfToday(new Date(2026, 2, day, 15, 30)));
+    expect(view.current.Id).toBe(current);
+    expect(ids(view.others)).toEqual(others);
   });
 
-  it('shows nothing before the first drip date', () => {
-    expect(courseView(course, midnight(1) - 1)).toEqual({ current: null, others: [] });
+  it.each([
+    ['before the first drip date', course, midnight(1) - 1, 'a', ['a', 'b', 'c']],
+    ['two videos released on the same day', [video('a', midnight(1)), video('b', midnight(1)), video('c', midnight(20))], midnight(5), 'b', ['a', 'c']],
+    // Not sorted: b is not out yet, and c as the last video is not on its day.
+    ['a course out of date order', [video('a', midnight(1)), video('b', midnight(15)), video('c', midnight(8))], midnight(10), 'a', ['b', 'c']],
+    ['unreadable drip dates', [video('a', midnight(1)), video('b', 'soon'), video('c', null)], midnight(10), 'a', ['a', 'b', 'c']],
+  ])('%s', (_name, list, today, current, others) => {
+    const view = courseView(list, today);
+    expect(view.current.Id).toBe(current);
+    expect(ids(view.others)).toEqual(others);
   });
+});
 
-  it('picks the later of two videos released on the same day', () => {
-    const view = courseView([video('a', midnight(1)), video('b', midnight(1)), video('c', midnight(20))], midnight(5));
-    expect(view.current?.Id).toBe('b');
-    expect(ids(view.others)).toEqual(['a']);
-  });
-
-  it('keeps the stored order of a course out of date order', () => {
-    const view = courseView([video('a', midnight(1)), video('b', midnight(15)), video('c', midnight(8))], midnight(10));
-    expect(view.current?.Id).toBe('c');
-    expect(ids(view.others)).toEqual(['a']);
-  });
-
-  it('does not release a video later on the same day until that day has passed', () => {
-    const later = new Date(2026, 2, 5, 9).getTime();
-    expect(courseView([video('a', midnight(1)), video('b', later)], midnight(5)).current?.Id).toBe('a');
-    expect(courseView([video('a', midnight(1)), video('b', later)], midnight(6)).current?.Id).toBe('b');
-  });
-
-  it('never releases a video whose drip date cannot be read', () => {
-    const view = courseView([video('a', midnight(1)), video('b', 'soon'), video('c', null)], midnight(10));
-    expect(view.current?.Id).toBe('a');
-    expect(view.others).toEqual([]);
+describe('isReleased', () => {
+  it.each([
+    [midnight(5), true],
+    [midnight(5) + 1, false],
+    ['soon', false],
+    [null, false],
+  ])('a video dripping at %p is released on day 5: %p', (drip, expected) => {
+    expect(isReleased(video('a', drip), midnight(5))).toBe(expected);
   });
 });
 

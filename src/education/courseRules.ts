@@ -23,29 +23,37 @@ export function isReleased(video: Video, today: number): boolean {
   return drip !== null && drip <= today;
 }
 
-/** The videos the patient may see, in the order stored (never sorted). */
-export function releasedVideos(videos: readonly Video[], today: number): Video[] {
-  return videos.filter((video) => isReleased(video, today));
-}
-
 /** Matches go by `Id`; a video without one matches only itself. */
 export function sameVideo(a: Video, b: Video): boolean {
   return a === b || (typeof a.Id === 'string' && a.Id !== '' && a.Id === b.Id);
 }
 
 export interface CourseView {
-  current: Video | null;
+  current: Video;
   others: Video[];
 }
 
 /**
- * The current video is the latest one released, by stored order; the row
- * holds the other released videos. Nothing released shows nothing.
+ * The current video of a non-empty course, in the order stored (never
+ * sorted): the last one whose drip date has come while its successor's has
+ * not; the last video only on its own release day. When none qualifies the
+ * first is current and the row holds the whole course.
  */
 export function courseView(videos: readonly Video[], today: number): CourseView {
-  const released = releasedVideos(videos, today);
-  const current = released.length > 0 ? released[released.length - 1] : null;
-  return { current, others: current ? othersThan(released, current) : [] };
+  let current: Video | null = null;
+  videos.forEach((video, at) => {
+    const drip = parseDripDate(video.DripDate);
+    if (drip === null) return;
+    const next = videos[at + 1];
+    if (next === undefined) {
+      if (drip === today) current = video;
+      return;
+    }
+    const nextDrip = parseDripDate(next.DripDate);
+    if (nextDrip !== null && drip <= today && today < nextDrip) current = video;
+  });
+  if (current === null) return { current: videos[0], others: [...videos] };
+  return { current, others: othersThan(videos, current) };
 }
 
 /** Every video of `list` but `chosen`, in order. */
