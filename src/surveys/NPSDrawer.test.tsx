@@ -79,6 +79,7 @@ it('opens with the question, no score chosen and Submit unusable', async () => {
   expect(await screen.findByText('How are we doing?')).toBeOnTheScreen();
   expect(screen.getByText('How likely are you to recommend Brisko PT to a friend or colleague?')).toBeOnTheScreen();
   expect(screen.queryByText('What is the most important reason for your score?')).toBeNull();
+  for (const label of ['Not likely \nat all', 'Neutral', 'Extremely \nlikely']) expect(screen.getByText(label)).toBeOnTheScreen();
   expect(submit()).toBeDisabled();
   await fireEvent.press(submit());
   expect(call).toHaveBeenCalledTimes(1);

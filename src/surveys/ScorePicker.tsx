@@ -38,13 +38,13 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
       </View>
       <View style={styles.scoreLabels}>
         <Text style={styles.scoreLabel}>
-          <TextTranslation text="Not likely at all" locale={locale} onlyText />
+          <TextTranslation text={"Not likely \nat all"} locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'center' }]}>
           <TextTranslation text="Neutral" locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'right' }]}>
-          <TextTranslation text="Extremely likely" locale={locale} onlyText />
+          <TextTranslation text={"Extremely \nlikely"} locale={locale} onlyText />
         </Text>
       </View>
     </View>
