@@ -177,6 +177,23 @@ describe('sending', () => {
     expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
   });
 
+  it.each([
+    ['the board as stored', async (b: MessageBoardRecord) => b],
+    ['no board', async () => null],
+  ])('a second send before any live update still carries the first message (answer: %s)', async (_, reply) => {
+    api.writeBoard.mockImplementation(reply);
+    await mount([board()]);
+    await openChat();
+    await type('One');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy());
+    await type('Two');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message)).toEqual([expect.any(String), 'Thanks!', 'One', 'Two']);
+    expect(screen.getAllByText('One')).toHaveLength(1);
+  });
+
   it('a failed usage event changes nothing the patient sees', async () => {
     api.writeBoard.mockImplementation(async (b) => b);
     api.recordSend.mockRejectedValue(new Error('down'));

@@ -8,7 +8,7 @@ import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
 import EnablePushNotif from '@/signin/EnablePushNotif';
-import { SET_BOARDS, SET_REFRESH_BOARDS } from '@/store/ActionTypes';
+import { SET_BOARD, SET_BOARDS, SET_REFRESH_BOARDS } from '@/store/ActionTypes';
 import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
@@ -115,8 +115,11 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     const message = outboundMessage(currentBoard, 'patient', user, text);
     const entry: Pending = { id: `${message.date}-${Math.random()}`, boardId: currentBoard.Id, message };
     setPending((list) => [...list, entry]);
+    const written = applySend(currentBoard, 'patient', message);
     try {
-      await messagingApi.writeBoard(applySend(currentBoard, 'patient', message), user.EmailAddress);
+      const stored = await messagingApi.writeBoard(written, user.EmailAddress);
+      // The store's board holds the message from now on, so the next send carries it too.
+      dispatch({ type: SET_BOARD, data: stored?.Id === written.Id ? stored : written });
     } catch (error) {
       console.log('[sendMessage] err', error);
       setPending((list) => list.filter((p) => p !== entry));
@@ -132,7 +135,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     } catch (error) {
       console.log('message err', error);
     }
-  }, [input, ready, currentBoard, user]);
+  }, [input, ready, currentBoard, user, dispatch]);
 
   if (chatOpen && currentBoard) {
     return (
