@@ -22,10 +22,23 @@ export interface ChatModalProps {
   user: Pick<StoreUser, 'EmailAddress' | 'GroupId'>;
   chatModal: boolean;
   handleChatModal: (open: boolean) => void;
+  /** Takes the board as written into the store, so the list and later sends see it. */
+  onStored?: (board: MessageBoardRecord) => void;
 }
 
 /** The provider's chat with one patient, full screen over the Messages tab. */
-export default function ChatModal({ theme, styles, appState, locale, currentBoard, setCurrentBoard, user, chatModal, handleChatModal }: ChatModalProps) {
+export default function ChatModal({
+  theme,
+  styles,
+  appState,
+  locale,
+  currentBoard,
+  setCurrentBoard,
+  user,
+  chatModal,
+  handleChatModal,
+  onStored,
+}: ChatModalProps) {
   const [input, setInput] = useState('');
   const [ready, setReady] = useState(true);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -40,8 +53,12 @@ export default function ChatModal({ theme, styles, appState, locale, currentBoar
     setInput('');
     try {
       const message = outboundMessage(currentBoard, 'therapist', user, text);
-      const stored = await messagingApi.writeBoard(applySend(currentBoard, 'therapist', message), user.EmailAddress);
-      if (stored) setCurrentBoard(stored);
+      const written = applySend(currentBoard, 'therapist', message);
+      const answer = await messagingApi.writeBoard(written, user.EmailAddress);
+      const stored = answer && answer.Id === written.Id ? answer : written;
+      setCurrentBoard(stored);
+      // Without this, a live update of another board would bring back the store's older copy.
+      onStored?.(stored);
     } catch (error) {
       console.log('Error:', error);
       // The typed text comes back, ready to send again.
@@ -50,7 +67,7 @@ export default function ChatModal({ theme, styles, appState, locale, currentBoar
     } finally {
       setReady(true);
     }
-  }, [input, ready, currentBoard, user, setCurrentBoard]);
+  }, [input, ready, currentBoard, user, setCurrentBoard, onStored]);
 
   return (
     <Modal visible={chatModal} animationType="slide" transparent={false} onRequestClose={() => handleChatModal(false)}>

@@ -119,7 +119,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     try {
       const stored = await messagingApi.writeBoard(written, user.EmailAddress);
       // The store's board holds the message from now on, so the next send carries it too.
-      dispatch({ type: SET_BOARD, data: stored?.Id === written.Id ? stored : written });
+      dispatch({ type: SET_BOARD, data: stored && stored.Id === written.Id ? stored : written });
     } catch (error) {
       console.log('[sendMessage] err', error);
       setPending((list) => list.filter((p) => p !== entry));

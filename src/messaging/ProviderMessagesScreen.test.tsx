@@ -33,6 +33,7 @@ const sam = board({ Id: 'b2', Owner: 'sam@example.com', FirstName: 'sam', LastNa
 const jo = { EmailAddress: 'jo@example.com', FirstName: 'jordan', LastName: 'lee' };
 
 let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
+let pushUpdate: (board: MessageBoardRecord) => void = () => undefined;
 const reapplyBoards = jest.fn();
 
 async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction[] = []) {
@@ -40,6 +41,8 @@ async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction
     <WithStore initial={storeWith({ user: THERAPIST, boards })} seen={seen} extra={{ reapplyBoards }}>
       {(screenProps, harness) => {
         pushBoards = (list) => harness.dispatch({ type: 'SET_BOARDS', data: list });
+        pushUpdate = (pushed) =>
+          harness.dispatch({ type: 'SET_BOARDS', data: (harness.store.boards ?? []).map((b) => (b.Id === pushed.Id ? pushed : b)) });
         return <ProviderMessagesScreen screenProps={screenProps} />;
       }}
     </WithStore>,
@@ -115,6 +118,26 @@ describe('the chat modal', () => {
 
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('message-input')).toBeNull();
+  });
+
+  it.each([
+    ['the board as stored', async (b: MessageBoardRecord) => b],
+    ['no board', async () => null],
+  ])('a sent message outlasts a live update of another board (answer: %s)', async (_, reply) => {
+    api.writeBoard.mockImplementation(reply);
+    await mount([alex, sam]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'One');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('One')).toBeTruthy();
+
+    // The loader replaces only the pushed board in the store's current list.
+    await act(async () => pushUpdate({ ...sam, LastMessageDate: 9000 }));
+    expect(screen.getByText('One')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Two');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-2)).toEqual(['One', 'Two']);
   });
 
   it('a failed write keeps the chat and the typed text, and says so', async () => {

@@ -6,7 +6,7 @@ import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
-import { SET_ADD_CONVO_MODAL, SET_CHAT_MODAL } from '@/store/ActionTypes';
+import { SET_ADD_CONVO_MODAL, SET_BOARD, SET_CHAT_MODAL } from '@/store/ActionTypes';
 import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
@@ -58,6 +58,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
   }
 
   const handleChatModal = useCallback((open: boolean) => dispatch({ type: SET_CHAT_MODAL, data: open }), [dispatch]);
+  const storeBoard = useCallback((board: MessageBoardRecord) => dispatch({ type: SET_BOARD, data: board }), [dispatch]);
 
   const openChat = (board: IndexedBoard) => {
     const plain: MessageBoardRecord = { ...board };
@@ -139,6 +140,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
           user={user}
           chatModal={chatModal}
           handleChatModal={handleChatModal}
+          onStored={storeBoard}
         />
       ) : null}
     </View>
