@@ -43,9 +43,9 @@ test.describe('Corvenna tab', () => {
     await expect(course(page).locator('iframe[src="https://player.vimeo.com/video/22439234"]')).toBeAttached();
     const cards = course(page).getByTestId(/^education-card-/);
     await expect(cards).toHaveCount(4);
-    for (const title of ['Understanding knee pain', 'Why movement matters', 'Sleep and recovery', 'Staying active after...']) await expect(cards.filter({ hasText: title })).toHaveCount(1);
+    for (const title of ['Understanding knee pain', 'Why movement matters', 'Sleep and recovery', 'Staying active after ...']) await expect(cards.filter({ hasText: title })).toHaveCount(1);
     // The video not out yet is listed without a preview.
-    await expect(cards.filter({ hasText: 'Staying active after...' }).locator('iframe')).toHaveCount(0);
+    await expect(cards.filter({ hasText: 'Staying active after ...' }).locator('iframe')).toHaveCount(0);
 
     const before = (await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[];
     await page.getByTestId('mark-button').click();
@@ -65,7 +65,7 @@ test.describe('Corvenna tab', () => {
     await expect(page.getByTestId('completed-button')).toBeDisabled();
 
     // A video before its release day can be chosen but does not play.
-    await cards.filter({ hasText: 'Staying active after...' }).click();
+    await cards.filter({ hasText: 'Staying active after ...' }).click();
     await expect(page.getByTestId('corvenna-title')).toHaveText('Staying active after therapy');
     await expect(page.getByText('This video is not available yet.')).toBeVisible();
     await expect(course(page).locator('iframe[src*="jNQXAC9IVRw"]')).toHaveCount(0);
