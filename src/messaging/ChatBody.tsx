@@ -27,12 +27,26 @@ export interface ChatBodyProps {
   sendError?: string | null;
   /** Extra room under the message box. */
   bottomSpace?: number;
+  /** Whether an empty input also gives the button its disabled look (the provider's chat keeps it bright). */
+  dimWhenEmpty?: boolean;
 }
 
 const keyOf = (item: ChatItem) => (item._id !== undefined ? `m${item._id}` : `p${item.pendingId ?? item.text}`);
 
 /** The chat body: the messages, newest at the bottom, and the message box. */
-export default function ChatBody({ styles, locale, items, banner, input, onChangeInput, ready, onSend, sendError, bottomSpace = 0 }: ChatBodyProps) {
+export default function ChatBody({
+  styles,
+  locale,
+  items,
+  banner,
+  input,
+  onChangeInput,
+  ready,
+  onSend,
+  sendError,
+  bottomSpace = 0,
+  dimWhenEmpty = true,
+}: ChatBodyProps) {
   // Inverted: the newest message sits at the bottom without scrolling by hand.
   const rows = useMemo(() => [...items].reverse(), [items]);
   const renderItem = useCallback(
@@ -85,7 +99,7 @@ export default function ChatBody({ styles, locale, items, banner, input, onChang
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={onSend}
-          style={ready && hasText ? styles.sendButton : styles.sendButtonDisabled}
+          style={ready && (hasText || !dimWhenEmpty) ? styles.sendButton : styles.sendButtonDisabled}
         >
           <Text style={styles.sendButtonText}>
             <TextTranslation text={ready ? 'Send' : 'Sending...'} locale={locale} onlyText />

@@ -88,6 +88,7 @@ export default function ChatModal({
             onSend={() => void send()}
             sendError={sendError}
             bottomSpace={24}
+            dimWhenEmpty={false}
           />
         </KeyboardAvoidingView>
       </MainContainer>

@@ -132,7 +132,9 @@ describe('sending', () => {
     await mount([board()]);
     await openChat();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Send' })).toHaveStyle({ opacity: 0.6 });
     await type('See you Tuesday');
+    expect(screen.getByRole('button', { name: 'Send' })).not.toHaveStyle({ opacity: 0.6 });
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
     // The list is drawn newest first (inverted), so the newest row comes first.

@@ -100,8 +100,12 @@ describe('the chat modal', () => {
     expect(within(screen.getByTestId('chat-row-own')).getByText(/Your exercises are ready/)).toBeTruthy();
     expect(within(screen.getByTestId('chat-row-other')).getByText('Thanks!')).toBeTruthy();
 
+    // An empty input disables the button without dimming it; a running send dims it.
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Send' })).not.toHaveStyle({ opacity: 0.6 });
     await fireEvent.changeText(screen.getByTestId('message-input'), 'Keep going');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByRole('button', { name: 'Sending...' })).toHaveStyle({ opacity: 0.6 });
     expect(screen.queryByText('Keep going')).toBeNull();
     const [written, email] = api.writeBoard.mock.calls[0];
     expect(email).toBe(THERAPIST.EmailAddress);
