@@ -12,7 +12,7 @@ import type { Dispatch, MessageBoardRecord, StoreUser } from '@/store/types';
 import { Colors, Fonts } from '@/theme';
 
 import { filterPatientList, newBoard } from './boardLists';
-import { capitalizeWords } from './MessageBoardUtils';
+import { patientName } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 
@@ -138,7 +138,7 @@ export default function AddConversationModal({
               testID="patient-search-row"
             >
               <View style={{ flex: 1 }}>
-                <Text style={styles.patientItemName}>{capitalizeWords([item.FirstName, item.LastName].filter(Boolean).join(' '))}</Text>
+                <Text style={styles.patientItemName}>{patientName(item)}</Text>
                 <Text style={styles.patientItemEmail}>{item.EmailAddress}</Text>
               </View>
               <FontAwesome5 name="angle-right" size={25} color="#1990FF" solid />

@@ -15,6 +15,7 @@ import {
   shorten,
   simpleDate,
   simpleTime,
+  patientName,
   therapistLabel,
 } from './MessageBoardUtils';
 
@@ -209,6 +210,8 @@ describe('lists and names', () => {
     ['missing last name', { PTLastName: null }],
     ['missing first name', { PTFirstName: undefined }],
     ['blank name', { PTFirstName: ' ' }],
+    ['first name written as "null"', { PTFirstName: 'null' }],
+    ['last name written as "undefined"', { PTLastName: 'undefined' }],
   ])('a %s shows the address', (_, over) => {
     expect(therapistLabel(board(over), 32)).toEqual({ text: 'dana@example.com', isEmail: true });
   });
@@ -220,5 +223,15 @@ describe('lists and names', () => {
   it('shorten cuts only from the limit on', () => {
     expect(shorten('x'.repeat(27), 28, 25)).toBe('x'.repeat(27));
     expect(shorten('x'.repeat(28), 28, 25)).toBe(`${'x'.repeat(25)}...`);
+  });
+});
+
+describe('patientName', () => {
+  it.each([
+    [{ FirstName: 'mary ann', LastName: 'de luca' }, 'Mary Ann De Luca'],
+    [{ FirstName: null, LastName: 'rivera' }, 'Rivera'],
+    [{ FirstName: 'null', LastName: 'undefined' }, ''],
+  ])('%p reads %p', (over, shown) => {
+    expect(patientName(board(over))).toBe(shown);
   });
 });

@@ -158,7 +158,11 @@ export function shorten(name: string, limit: number, keep: number): string {
   return name.length >= limit ? `${name.slice(0, keep)}...` : name;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+// A name written out from a missing value ("null", "undefined") is no name.
+const text = (value: unknown) => {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  return trimmed === 'null' || trimmed === 'undefined' ? '' : trimmed;
+};
 
 /** The therapist as a patient's card (limit 32) or chat header (limit 28) names them: the e-mail when a name is missing. */
 export function therapistLabel(board: MessageBoardRecord, limit: 32 | 28): { text: string; isEmail: boolean } {
@@ -169,6 +173,6 @@ export function therapistLabel(board: MessageBoardRecord, limit: 32 | 28): { tex
 }
 
 /** The patient's names, every word capitalised; empty when both are missing. */
-export function patientName(board: MessageBoardRecord): string {
+export function patientName(board: { FirstName?: unknown; LastName?: unknown }): string {
   return capitalizeWords([text(board.FirstName), text(board.LastName)].filter(Boolean).join(' '));
 }
