@@ -1,9 +1,11 @@
+import { showAlert } from '@/components/alert';
 import type { MessageBoardRecord } from '@/store/types';
 
 import {
   applySend,
   checkDate,
   counterValue,
+  createBoard,
   formatInbound,
   formatOutbound,
   getTherapistInfo,
@@ -18,6 +20,10 @@ import {
   patientName,
   therapistLabel,
 } from './MessageBoardUtils';
+
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
 
 const board = (over: Partial<MessageBoardRecord> = {}): MessageBoardRecord => ({
   Id: 'b1',
@@ -233,5 +239,43 @@ describe('patientName', () => {
     [{ FirstName: 'null', LastName: 'undefined' }, ''],
   ])('%p reads %p', (over, shown) => {
     expect(patientName(board(over))).toBe(shown);
+  });
+});
+
+describe('createBoard', () => {
+  const therapists = [{ EmailAddress: 'dana@example.com', FirstName: 'Dana', LastName: 'Whitfield' }];
+  const patient = { EmailAddress: 'pat@example.com', FirstName: 'Alex', LastName: 'Rivera', GroupId: 'g1', Provider: { Therapists: therapists } };
+
+  it.each([
+    ['as text', 'dana@example.com'],
+    ['inside a record', { EmailAddress: 'dana@example.com' }],
+  ])('makes an empty board with the creator named %s', (_, Creator) => {
+    expect(createBoard({ ...patient, Creator }, 'id-1', 42)).toEqual({
+      Avatar: '',
+      GroupId: 'g1',
+      Id: 'id-1',
+      Owner: 'pat@example.com',
+      Therapist: 'dana@example.com',
+      FirstName: 'Alex',
+      LastName: 'Rivera',
+      OwnerMessages: 0,
+      TherapistMessages: 0,
+      OwnerRead: false,
+      TherapistRead: false,
+      PTFirstName: 'Dana',
+      PTLastName: 'Whitfield',
+      LastMessageDate: 42,
+      Messages: [],
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a creator the record does not list', { ...patient, Creator: 'DANA@example.com' }],
+    ['no creator', patient],
+    ['no provider block', { ...patient, Creator: 'dana@example.com', Provider: null }],
+  ])('alerts and makes nothing for %s', (_, record) => {
+    expect(createBoard(record, 'id-1')).toBeNull();
+    expect(showAlert).toHaveBeenCalledWith('No Therapists Available', undefined, [{ text: 'OK' }]);
   });
 });

@@ -1,5 +1,8 @@
-import type { BoardMessage, ProviderProfile } from '@/api/records';
+import type { BoardMessage, ProviderProfile, Users } from '@/api/records';
+import { showAlert } from '@/components/alert';
 import type { MessageBoardRecord } from '@/store/types';
+
+import { newBoard } from './boardLists';
 
 /** One chat row as the chat list draws it; `_id` 1 is the viewer's own side, 2 the other. */
 export interface ChatItem {
@@ -70,6 +73,19 @@ export function simpleTime(moment: Date | number | string): string {
 export function getTherapistInfo(email: string, providers: ProviderProfile[] | null | undefined) {
   const found = (providers ?? []).find((p) => p.EmailAddress === email);
   return found ? { PTFirstName: found.FirstName, PTLastName: found.LastName } : null;
+}
+
+export const NO_THERAPISTS = 'No Therapists Available';
+
+/** A new board between the patient and the therapist who created the record; null (with an alert) when the record lists no such therapist. */
+export function createBoard(patient: Users, id: string, now: number = Date.now()): MessageBoardRecord | null {
+  const creator = patient.Creator && typeof patient.Creator === 'object' ? patient.Creator.EmailAddress : patient.Creator;
+  const info = typeof creator === 'string' ? getTherapistInfo(creator, patient.Provider?.Therapists) : null;
+  if (!info) {
+    showAlert(NO_THERAPISTS, undefined, [{ text: 'OK' }]);
+    return null;
+  }
+  return newBoard(id, { EmailAddress: creator, GroupId: patient.GroupId, FirstName: info.PTFirstName, LastName: info.PTLastName }, patient, now);
 }
 
 export const capitalizeName = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
