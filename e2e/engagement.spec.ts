@@ -69,6 +69,7 @@ test.describe('Corvenna tab', () => {
     await expect(page.getByTestId('corvenna-title')).toHaveText('Staying active after therapy');
     await expect(page.getByText('This video is not available yet.')).toBeVisible();
     await expect(course(page).locator('iframe[src*="jNQXAC9IVRw"]')).toHaveCount(0);
+    await expect(page.getByTestId('mark-button')).toBeDisabled();
   });
 
   test('a refused write leaves the video unwatched and says so', async ({ page, backend }) => {

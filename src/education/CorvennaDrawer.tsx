@@ -17,13 +17,14 @@ export interface CorvennaDrawerProps {
   setOpenDrawer: (open: boolean) => void;
   handleMarkComplete: (video: Video) => void;
   submitting: boolean;
+  released: boolean;
 }
 
 const LOW = 0.58;
 const HIGH = 0.94;
 
 /** The current video's whole title and description in a sheet from the bottom. */
-export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer, setOpenDrawer, handleMarkComplete, submitting }: CorvennaDrawerProps) {
+export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer, setOpenDrawer, handleMarkComplete, submitting, released }: CorvennaDrawerProps) {
   const styles = CorvennaDrawerStyles(theme);
   const { height } = useWindowDimensions();
   const [tall, setTall] = useState(false);
@@ -56,7 +57,7 @@ export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer
             </View>
             <VideoStatus video={currentVideo} locale={locale} />
             <Text style={styles.description}>{textOf(currentVideo.Description)}</Text>
-            <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} />
+            <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} released={released} />
           </ScrollView>
         </View>
       </View>

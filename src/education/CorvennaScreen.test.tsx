@@ -88,6 +88,10 @@ describe('CorvennaScreen', () => {
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 3');
     expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBeUndefined();
     expect(screen.getByTestId('video-not-released')).toHaveTextContent('This video is not available yet.');
+    // Nothing was watched, so nothing may be recorded as watched.
+    expect(screen.getByTestId('mark-button')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(call).not.toHaveBeenCalled();
   });
 
   it.each([

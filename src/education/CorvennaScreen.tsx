@@ -139,7 +139,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
               </View>
               <VideoStatus video={currentVideo} locale={locale} testID="corvenna-status" />
               <Text style={styles.description}>{truncateContent(currentVideo.Description, 90)}</Text>
-              <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} />
+              <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} released={released} />
             </View>
             <View style={styles.more}>
               <Text style={styles.moreTitle}>
@@ -182,6 +182,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
           setOpenDrawer={setOpenDrawer}
           handleMarkComplete={handleMarkComplete}
           submitting={submitting}
+          released={released}
         />
       ) : null}
     </MainContainer>

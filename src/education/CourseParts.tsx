@@ -37,10 +37,12 @@ export interface MarkButtonProps {
   submitting: boolean;
   onMark: (video: Video) => void;
   locale: string;
+  /** Before its release day a video cannot be watched, so it cannot be marked either. */
+  released?: boolean;
 }
 
 /** Marks the video watched; a spinner while a mark runs, a green "Completed" once watched. */
-export function MarkButton({ video, submitting, onMark, locale }: MarkButtonProps) {
+export function MarkButton({ video, submitting, onMark, locale, released = true }: MarkButtonProps) {
   if (submitting) {
     return (
       <View style={[styles.markButton, styles.markBusy]} accessibilityRole="button" accessibilityState={{ disabled: true, busy: true }} testID="mark-busy">
@@ -59,9 +61,17 @@ export function MarkButton({ video, submitting, onMark, locale }: MarkButtonProp
     );
   }
   return (
-    <Pressable style={[styles.markButton, styles.markOpen]} onPress={() => {
+    <Pressable
+      style={[styles.markButton, styles.markOpen, !released && styles.markLocked]}
+      onPress={() => {
+        // Not returned: the press ends while the mark runs on.
         onMark(video);
-      }} accessibilityRole="button" testID="mark-button">
+      }}
+      disabled={!released}
+      accessibilityState={{ disabled: !released }}
+      accessibilityRole="button"
+      testID="mark-button"
+    >
       <Text style={styles.markText}>
         <TextTranslation text="Mark as Complete" locale={locale} />
       </Text>

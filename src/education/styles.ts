@@ -21,6 +21,7 @@ const shared = StyleSheet.create({
     marginVertical: 12,
   },
   markOpen: { backgroundColor: Colors.unclicked },
+  markLocked: { opacity: 0.5 },
   markDone: { backgroundColor: Colors.leaf },
   markBusy: { backgroundColor: Colors.unclicked, justifyContent: 'center' },
   markText: { color: Colors.white, fontSize: Fonts.size.regular, fontWeight: 'bold' },
