@@ -171,7 +171,7 @@ describe('sending', () => {
     expect(screen.getByText('Message not sent. Tap Send to try again.')).toBeTruthy();
     expect(screen.queryAllByText('Can we move my visit?')).toHaveLength(0);
     expect(api.recordSend).toHaveBeenCalledTimes(1);
-    expect(seen.filter((a) => a.type === 'SET_BOARDS')).toHaveLength(0);
+    expect(seen.filter((a) => a.type === 'SET_BOARDS' || a.type === 'SET_BOARD')).toHaveLength(0);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
