@@ -37,6 +37,8 @@ test('a patient sends a message and the therapist sees it arrive live', async ({
     await patient.page.getByRole('tab', { name: /Messages/ }).click();
     await patient.page.getByRole('button', { name: 'Dana Whitfield' }).click();
     await expect(patient.page.getByText('Great. This page explains the clamshell', { exact: false })).toBeVisible();
+    // Nothing missing from a record shows as a word on screen.
+    for (const { page } of [patient, provider]) await expect(page.getByText(/\b(undefined|null|NaN)\b/)).toHaveCount(0);
 
     const input = patient.page.getByPlaceholder('Type here...');
     await input.fill('The clamshell felt good today.');
