@@ -196,6 +196,28 @@ describe('sending', () => {
     expect(screen.getAllByText('One')).toHaveLength(1);
   });
 
+  it("text typed for one therapist never shows in another's chat, not even after a failed send", async () => {
+    let fail: (error: Error) => void = () => undefined;
+    api.writeBoard.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    await mount([board(), board({ Id: 'b2', PTFirstName: 'Lee', PTLastName: 'Park', Therapist: 'lee@example.com' })]);
+    await openChat();
+    await type('Only for Dana');
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await openChat('Lee Park');
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+    await fireEvent.press(screen.getByLabelText('Close'));
+
+    await openChat();
+    await type('Also for Dana');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await openChat('Lee Park');
+    await act(async () => fail(new Error('offline')));
+    expect(showAlert).toHaveBeenCalledWith('Error sending message. Please try again.', undefined, [{ text: 'OK' }]);
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+    expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
+  });
+
   it('a failed usage event changes nothing the patient sees', async () => {
     api.writeBoard.mockImplementation(async (b) => b);
     api.recordSend.mockRejectedValue(new Error('down'));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { BoardMessage } from '@/api/records';
@@ -40,6 +40,8 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
   const [selected, setSelected] = useState<MessageBoardRecord | null>(null);
   const [chatOpen, setChatOpen] = useState(false);
   const [input, setInput] = useState('');
+  // The board whose chat is open, so text typed for one therapist never lands in another's chat.
+  const openBoardId = useRef<string | null | undefined>(null);
   const [ready, setReady] = useState(true);
   const [pending, setPending] = useState<Pending[]>([]);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -92,6 +94,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     (index: number) => {
       const board = Array.isArray(boards) ? boards[index] : undefined;
       if (!board) return;
+      openBoardId.current = board.Id;
       setSelected(board);
       setSendError(null);
       setChatOpen(true);
@@ -100,9 +103,11 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
   );
 
   const closeChat = useCallback(() => {
+    openBoardId.current = null;
     setChatOpen(false);
     setSelected(null);
     setSendError(null);
+    setInput('');
   }, []);
 
   const send = useCallback(async () => {
@@ -123,9 +128,11 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     } catch (error) {
       console.log('[sendMessage] err', error);
       setPending((list) => list.filter((p) => p !== entry));
-      // The typed text comes back, ready to send again.
-      setInput(text);
-      setSendError(NOT_SENT);
+      // The typed text comes back, ready to send again, while its chat is still open.
+      if (openBoardId.current === entry.boardId) {
+        setInput(text);
+        setSendError(NOT_SENT);
+      }
       showAlert(SEND_FAILED, undefined, [{ text: 'OK' }]);
     } finally {
       setReady(true);
