@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Platform } from 'react-native';
 
 import MainContainer from '@/components/MainContainer';
@@ -43,6 +43,14 @@ export default function ChatModal({
   const [ready, setReady] = useState(true);
   const [sendError, setSendError] = useState<string | null>(null);
   const items = useMemo(() => formatInbound(currentBoard, providerIsSelf), [currentBoard]);
+  // A write that answers after this chat closed must not reopen its board over another patient's chat.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const send = useCallback(async () => {
     const text = input;
@@ -56,7 +64,7 @@ export default function ChatModal({
       const written = applySend(currentBoard, 'therapist', message);
       const answer = await messagingApi.writeBoard(written, user.EmailAddress);
       const stored = answer && answer.Id === written.Id ? answer : written;
-      setCurrentBoard(stored);
+      if (open.current) setCurrentBoard(stored);
       // Without this, a live update of another board would bring back the store's older copy.
       onStored?.(stored);
     } catch (error) {

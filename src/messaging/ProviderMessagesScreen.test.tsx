@@ -144,6 +144,20 @@ describe('the chat modal', () => {
     expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-2)).toEqual(['One', 'Two']);
   });
 
+  it("a write that answers after its chat closed leaves the next patient's chat open", async () => {
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mount([alex, sam]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'For Alex');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sam Okafor' }));
+    await act(async () => answer(api.writeBoard.mock.calls[0][0]));
+    expect(screen.getByRole('header', { name: 'Sam Okafor' })).toBeTruthy();
+    expect(screen.queryByText('For Alex')).toBeNull();
+  });
+
   it('a failed write keeps the chat and the typed text, and says so', async () => {
     api.writeBoard.mockRejectedValue(new Error('refused'));
     await mount([alex]);
