@@ -33,18 +33,13 @@ test.describe('first-run intro', () => {
     await expect.poll(async () => (await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(true);
   });
 
-  test('a failed write keeps the tour, with an error, until DONE goes through', async ({ page, backend }) => {
+  test('a failed write still opens the tabs, and the tour comes back at the next sign-in', async ({ page, backend }) => {
     await signIn(page, patientTwo);
     for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Next' }).click();
     await backend.failNext('updateUsersProd');
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByText('Could not save your progress. Please try again.')).toBeVisible();
-    await expect(tabs(page)).toHaveCount(0);
-    expect((await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(false);
-
-    await page.getByRole('button', { name: 'Done' }).click();
     await expect(tabs(page).first()).toBeVisible();
-    expect((await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(true);
+    expect((await backend.record('patients', patientTwo.email))?.HasLoggedIn).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Store } from '@/store/types';
 import { authenticate } from '@/signin/biometrics';
 
 import type { IntroApi } from './introApi';
-import IntroScreen, { DONE_ERROR } from './IntroScreen';
+import IntroScreen from './IntroScreen';
 import type { StepAccess } from './stepAccess';
 
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
@@ -139,13 +139,10 @@ describe('DONE', () => {
   it.each([
     ['the backend is unreachable', new Error('offline')],
     ['the answer holds no record', { data: { updateUsersProd: null } }],
-  ])('when %s the tour stays with a short error, and DONE can be tried again', async (_, answer) => {
+  ])('when %s the tabs open all the same, after one try', async (_, answer) => {
     const { setShowIntro, call } = await finish({ answer });
-    expect(await screen.findByText(DONE_ERROR)).toBeOnTheScreen();
-    expect(setShowIntro).not.toHaveBeenCalled();
-    call.mockResolvedValueOnce({ data: { updateUsersProd: { HasLoggedIn: true } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(setShowIntro).toHaveBeenCalledWith(false));
+    expect(call).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import TextTranslation from '@/components/TextTranslation';
 import type { Dispatch, Store } from '@/store/types';
 import { themeKeyOf } from '@/theme';
 
@@ -30,8 +29,6 @@ export interface IntroScreenProps {
   steps?: StepAccess;
 }
 
-export const DONE_ERROR = 'Could not save your progress. Please try again.';
-
 /** The first-run tour of a new patient; DONE marks the record and opens the tabs. */
 export default function IntroScreen({
   store,
@@ -45,25 +42,22 @@ export default function IntroScreen({
 }: IntroScreenProps) {
   const [currentSlide, setCurrentSlide] = useState(1);
   const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
   const styles = IntroStyles(themeKeyOf(store.groupInfo));
   const slides = buildSlides(store.rewards, platform);
 
   const handleSlide = useCallback((index: number) => setCurrentSlide(index + 1), []);
 
-  // The tabs open only once the backend holds HasLoggedIn: a lost write would bring the tour back unannounced.
+  // A failed write must not lock the patient in the tour: the tabs open anyway, and
+  // since the record still lacks HasLoggedIn the tour simply shows again next time.
   const handleDone = async () => {
     if (saving) return;
     setSaving(true);
-    setFailed(false);
     try {
       await markLoggedIn(api, store.user.EmailAddress);
-      setShowIntro(false);
     } catch (error) {
       console.log('[intro done] err', error);
-      setFailed(true);
-      setSaving(false);
     }
+    setShowIntro(false);
   };
 
   const renderItem = ({ item }: { item: IntroSlide }) => {
@@ -102,11 +96,6 @@ export default function IntroScreen({
         onDone={handleDone}
         doneDisabled={saving}
       />
-      {failed ? (
-        <Text style={[styles.error, { position: 'absolute', bottom: 96, left: 24, right: 24 }]} accessibilityRole="alert">
-          <TextTranslation text={DONE_ERROR} locale={locale} onlyText />
-        </Text>
-      ) : null}
     </View>
   );
 }
