@@ -28,7 +28,8 @@ function build(themeKey: string | null | undefined) {
       overflow: 'hidden',
       ...raised,
     },
-    logo: { width: Metrics.images.logo, height: Metrics.images.logo },
+    // The card is lower than the logo box: a tall logo shrinks to the card instead of being cut.
+    logo: { width: Metrics.images.logo, height: Metrics.images.logo, maxHeight: '100%' },
     body: {
       backgroundColor: Colors.white,
       borderTopLeftRadius: 48,
