@@ -43,10 +43,12 @@ const styles = StyleSheet.create({
     height: Metrics.screenHeight * 0.9,
     backgroundColor: 'black',
   },
+  // At least 40 % wide and wider for a longer address, which would otherwise break mid-word.
   linkButton: {
     backgroundColor: Colors.white,
     borderRadius: 15,
-    width: '40%',
+    minWidth: '40%',
+    maxWidth: '100%',
     alignSelf: 'center',
     padding: 10,
     marginTop: 8,
