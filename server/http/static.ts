@@ -110,9 +110,13 @@ export function servePicture(res: ServerResponse, publicDir: string, urlPath: st
     // keep the raw path as the name
   }
   const avatar = /\/avatar\.png$/i.test(name);
+  // Banners carry white titles, so their stand-in stays dark all over.
+  const banner = /\/confetti\.png$/i.test(name);
   const png = avatar
     ? pictureFor(name, 96, { background: [200, 200, 200], disc: [150, 150, 150] })
-    : pictureFor(name, name.startsWith('/Images/') ? 128 : 160);
+    : banner
+      ? pictureFor(name, 128, { background: [74, 44, 122], disc: [110, 62, 160] })
+      : pictureFor(name, name.startsWith('/Images/') ? 128 : 160);
   res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
   res.end(head ? undefined : png);
   return true;
