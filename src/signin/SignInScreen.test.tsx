@@ -90,6 +90,25 @@ describe('SignInScreen', () => {
     expect(JSON.stringify(plain)).not.toContain(PASSWORD);
   });
 
+  it('signs in once from the keyboard, however often Enter is pressed', async () => {
+    let answer: (user: Awaited<ReturnType<AuthService['signIn']>>) => void = () => undefined;
+    poolSignIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const props = baseProps();
+    await render(<SignInScreen {...props} />);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter email or phone number'), 'p@example.com');
+    const passwordField = screen.getByPlaceholderText('Enter password');
+    await fireEvent.changeText(passwordField, PASSWORD);
+    // Enter three times before the first sign-in has answered.
+    await act(async () => {
+      const submit = passwordField.props.onSubmitEditing as () => Promise<void>;
+      const runs = [submit(), submit(), submit()];
+      answer({ username: 'pool-user-1', attributes: { sub: 'sub-k' } });
+      await Promise.all(runs);
+    });
+    await waitFor(() => expect(props.signIn).toHaveBeenCalledWith('sub-k'));
+    expect(poolSignIn).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error text for a refused sign-in, keeps the fields and clears the text 5 s later', async () => {
     jest.useFakeTimers();
     try {

@@ -103,14 +103,20 @@ export default function SignInScreen({ store, dispatch, signIn }: SignInScreenPr
     timers.current.add(timer);
   }, []);
 
+  // One form sign-in at a time: a second press (or Enter) while one runs does nothing.
+  const formRunning = useRef(false);
+
   const logIn = async () => {
+    if (formRunning.current) return;
     if (chooseLogInAction(mode, identifier, password) === 'form') {
+      formRunning.current = true;
       setBusy(true);
       const outcome = await signInWithForm(signInDeps, identifier, password);
       if (outcome.kind === 'signedIn') {
         signIn(outcome.sub);
         return;
       }
+      formRunning.current = false;
       if (!mounted.current) return;
       setBusy(false);
       if (outcome.kind === 'refused') showError();
@@ -167,6 +173,8 @@ export default function SignInScreen({ store, dispatch, signIn }: SignInScreenPr
               onChangeText={setPassword}
               placeholder="Enter password"
               secureTextEntry={!passwordShown}
+              returnKeyType="go"
+              onSubmitEditing={logIn}
               autoComplete="off"
               autoCapitalize="none"
               autoCorrect={false}
