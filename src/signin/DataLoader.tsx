@@ -95,7 +95,7 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
       currentUser: () => cloudServices().auth.currentAuthenticatedUser(),
       getItem,
       subscriptions,
-      fetchSteps: () => fetchSteps(stepContext.current),
+      fetchSteps: (record) => fetchSteps({ ...stepContext.current, groupId: () => record.GroupId }),
       platform: Platform.OS,
       view: { setLoaded, setLoadFailed, setRole, setShowIntro, setTokenRegistered, setShowMessaging },
       isClosed,

@@ -29,7 +29,8 @@ export interface LoaderDeps {
   /** The key-value store's read. */
   getItem(key: string): Promise<string | null | undefined>;
   subscriptions: Pick<LiveSubscriptions, 'getBoards' | 'subscribeUser' | 'hasUserSubscription'>;
-  fetchSteps(): Promise<void>;
+  /** The step upload, for the record just loaded (the store may not have it yet). */
+  fetchSteps(record: StoreUser): Promise<void>;
   /** The platform's name, to tell this platform's push token from another's. */
   platform: string;
   view: LoaderViewState;
@@ -264,7 +265,7 @@ async function documentLogin(deps: LoaderDeps, record: StoreUser & { Sub: string
     log('document login', error);
   }
   try {
-    await deps.fetchSteps();
+    await deps.fetchSteps(record);
   } catch (error) {
     log('fetch steps error', error);
   }
