@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { MessagingStyles } from '@/messaging/MessagingStyles';
+
 import EnablePushNotif from './EnablePushNotif';
 import { getPermissionStatus, requestPermission } from './push';
 import { hasTokenOfPlatform, registerDeviceToken } from './pushRegistration';
@@ -73,6 +75,14 @@ describe('EnablePushNotif', () => {
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(screen.getByText(/Turn on notifications so you know right\s+away when someone messages you\./)).toBeTruthy();
     expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+
+  it('draws with the notification styles of the messaging screens', async () => {
+    status.mockResolvedValue('denied');
+    await show();
+    expect(screen.getByTestId('enable-push-banner')).toHaveStyle(MessagingStyles.notificationContainer);
+    expect(screen.getByText(TITLE)).toHaveStyle(MessagingStyles.notificationContent);
+    expect(screen.getByText(BUTTON)).toHaveStyle(MessagingStyles.notificationButtonText);
   });
 
   it('never registers on its first check, even with no token stored', async () => {

@@ -3,9 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Text, TouchableOpacity, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
+// Drawn with the chats' own notification styles, so the banner matches its host.
+import { MessagingStyles as styles } from '@/messaging/MessagingStyles';
 import { Colors } from '@/theme';
 
-import styles from './EnablePushNotifStyles';
 import { getPermissionStatus, pushSupported, requestPermission } from './push';
 import { hasTokenOfPlatform, type PushUser, registerDeviceToken } from './pushRegistration';
 
