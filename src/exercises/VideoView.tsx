@@ -1,18 +1,11 @@
 import React from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { staysOnEmbedHost } from './videoLink';
+import type { VideoViewProps } from './videoViewProps';
 
-export interface VideoViewProps {
-  /** An embed address built by this app; empty shows an empty box. */
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  onLoadEnd?: () => void;
-  testID?: string;
-  /** The frame's accessible name on web. */
-  title?: string;
-}
+export type { VideoViewProps };
 
 /** An embedded video page that cannot navigate away from its host. */
 export default function VideoView({ uri, style, onLoadEnd, testID }: VideoViewProps) {

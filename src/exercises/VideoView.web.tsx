@@ -1,15 +1,9 @@
 import React from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface VideoViewProps {
-  /** An embed address built by this app; empty shows an empty box. */
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  onLoadEnd?: () => void;
-  testID?: string;
-  /** The frame's accessible name on web. */
-  title?: string;
-}
+import type { VideoViewProps } from './videoViewProps';
+
+export type { VideoViewProps };
 
 const frameStyle = { border: 0, width: '100%', height: '100%' } as const;
 
