@@ -24,9 +24,9 @@ const tabNames = () =>
     .filter((label) => label.includes(', tab,'))
     .map((label) => label.split(',')[0]);
 
-// Tabs whose screen is built have their own test id; the others show the placeholder.
+// The test id each tab screen draws at its root.
 const SCREEN_TEST_IDS: Record<string, string> = { More: 'more-screen', Messages: 'messages-screen' };
-const screenTestId = (tab: string) => SCREEN_TEST_IDS[tab] ?? `tab-placeholder-${tab}`;
+const screenTestId = (tab: string) => SCREEN_TEST_IDS[tab];
 
 /** The colour of a tab's label in the bar. */
 const labelColor = (name: string) => {
