@@ -1,5 +1,5 @@
 import { fetchWithTimeout } from '@/api/local/http';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import type { GroupInfo } from '@/store/types';
 
 export function clinicRecordUrl(subdomain: string = settings.subdomain): string {

@@ -9,7 +9,7 @@ const mockClient = {
   subscribe: jest.fn(),
 } satisfies GraphQLClient;
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ graphql: mockClient }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ graphql: mockClient }) }));
 
 const documents: Record<string, string> = { ...GraphQLQueries, ...GraphQLMutations, ...GraphQLSubscriptions };
 const isSubscription = (name: string) => name in GraphQLSubscriptions;

@@ -7,7 +7,7 @@ import {
 } from '@/api/catalogue';
 import { devToProdOperations } from '@/api/catalogue/devToProdOperations';
 import { AUTH_MODE, type GraphQLRequest, type GraphQLResult, type GraphQLStream } from '@/api/cloud';
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 
 interface CatalogueEntry {
   name: OperationName;

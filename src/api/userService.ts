@@ -1,5 +1,5 @@
 import { fetchWithTimeout } from '@/api/local/http';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 /**
  * The user service: turns an e-mail address or phone number into the user

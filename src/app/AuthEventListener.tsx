@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import type { AuthEvent } from '@/api/cloud';
 
-import { cloudServices } from './services';
+import { cloudServices } from '@/api/services';
 
 export interface AuthEventListenerProps {
   onStateChange: (state: AuthEvent) => void;

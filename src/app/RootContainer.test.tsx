@@ -10,7 +10,7 @@ import type { SignInScreenProps } from '@/signin/SignInScreen';
 import type { GroupInfo } from '@/store/types';
 
 import RootContainer from './RootContainer';
-import { cloudServices, setCloudServices } from './services';
+import { cloudServices, setCloudServices } from '@/api/services';
 
 jest.mock('@/api/clinicService', () => ({ fetchClinicRecord: jest.fn() }));
 jest.mock('@/signin/SignInScreen', () => {

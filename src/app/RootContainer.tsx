@@ -13,7 +13,7 @@ import type { Dispatch, GroupInfo } from '@/store/types';
 import { getTheme } from '@/theme';
 
 import AuthEventListener from './AuthEventListener';
-import { cloudServices } from './services';
+import { cloudServices } from '@/api/services';
 
 const START_SPLASH: GroupInfo = { Design: { theme: 'default' } };
 

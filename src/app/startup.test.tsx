@@ -4,7 +4,7 @@ import { LogBox, Text, TextInput } from 'react-native';
 
 import type { CloudServices } from '@/api/cloud';
 
-import { cloudServices, setCloudServices } from './services';
+import { cloudServices, setCloudServices } from '@/api/services';
 import { runStartup } from './startup';
 import { disableFontScaling } from './textScaling';
 

@@ -1,6 +1,6 @@
 import { LogBox, Platform } from 'react-native';
 
-import { cloudServices } from './services';
+import { cloudServices } from '@/api/services';
 import { disableFontScaling } from './textScaling';
 
 function presentNotificationsInForeground(): void {

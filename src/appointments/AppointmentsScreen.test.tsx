@@ -9,7 +9,7 @@ import type { StoreUser } from '@/store/types';
 
 import AppointmentsScreen from './AppointmentsScreen';
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 const mockWebViews: { props: Record<string, unknown>; goBack: jest.Mock }[] = [];
 jest.mock('react-native-webview', () => {

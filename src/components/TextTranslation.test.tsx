@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { CloudServices } from '@/api/cloud';
-import { cloudServices, setCloudServices } from '@/app/services';
+import { cloudServices, setCloudServices } from '@/api/services';
 
 import LanguageCodes, { Languages, LOCALE } from './LanguageCodes';
 import StaticTranslations from './StaticTranslations';

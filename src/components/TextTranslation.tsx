@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 
 import { translationRule } from './translationRule';
 

@@ -10,7 +10,7 @@ import type { TabScreenProps } from '@/navigation/types';
 import CorvennaScreen from './CorvennaScreen';
 import { educationApi } from './educationApi';
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: { source: { uri: string }; testID?: string }) => <View testID={props.testID ?? 'webview'} accessibilityLabel={props.source.uri} /> };

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Video } from '@/api/records';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';

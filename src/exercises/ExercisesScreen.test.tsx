@@ -8,7 +8,7 @@ import { exercisesApi } from './exercisesApi';
 import { exercise, fixClock, storeWith, TODAY, WithStore, YESTERDAY } from './testing/fixtures';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 jest.mock('./exercisesApi', () => ({
   exercisesApi: {

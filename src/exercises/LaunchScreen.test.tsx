@@ -8,7 +8,7 @@ import LaunchScreen, { type LaunchStats } from './LaunchScreen';
 import { exercise, fixClock, NOW, storeWith, TODAY } from './testing/fixtures';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 jest.mock('./exercisesApi', () => ({
   exercisesApi: { call: jest.fn(() => Promise.resolve({ data: { listFeedbacks: { items: [], nextToken: null } } })), documents: {} },

@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import ModalModule, { type ModalModuleProps } from './ModalModule';
 import SuccessModal from './SuccessModal';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 const tile = (text: string, key: number) => ({ text, source: { uri: `https://img/${key}.png` }, achieved: true, fill: true as const, key });
 const therapist = { FirstName: 'Terry', PTLastName: 'Lee', Email: 't@x', GroupId: 'g', Image: 'https://photos/t.jpg' };

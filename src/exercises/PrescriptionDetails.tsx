@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import ButtonBox from './ButtonBox';
 import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';

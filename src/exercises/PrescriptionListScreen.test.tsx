@@ -7,7 +7,7 @@ import PrescriptionListScreen from './PrescriptionListScreen';
 import { exercise, fixClock, storeWith, TODAY } from './testing/fixtures';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 async function showList(rxList: PrescriptionRow[], user = {}) {
   const functions = { backPage: jest.fn(), viewRxDetailsPage: jest.fn() };

@@ -12,7 +12,7 @@ import ProgressBar from './ProgressBar';
 import { exercise, fixClock, storeWith, TODAY } from './testing/fixtures';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: { source: { uri: string } }) => <View testID="webview" accessibilityLabel={props.source.uri} /> };

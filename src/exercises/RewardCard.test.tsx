@@ -9,7 +9,7 @@ import RewardCard from './RewardCard';
 import type { RewardRecord } from './rewards';
 
 // Texts here are English; the cloud services are never asked.
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 
 jest.mock('./exercisesApi', () => ({
   exercisesApi: { call: jest.fn(), documents: { listFeedbacks: 'listFeedbacks', createFeedback: 'createFeedback' } },

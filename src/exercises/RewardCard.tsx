@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Image, Pressable, Text, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { Badge, Banner, CloseCardButton } from './ModalParts';
 import styles from './ModalStyles';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { GenerateAppImageUrl, GenerateTherapistImageUrl } from '@/components/imageUrls';
 import TextTranslation from '@/components/TextTranslation';

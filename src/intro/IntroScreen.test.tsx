@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { defaultState } from '@/store/reducer';
 import type { Store } from '@/store/types';

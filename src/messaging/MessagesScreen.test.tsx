@@ -10,7 +10,7 @@ import MessagesScreen from './MessagesScreen';
 import { messagingApi } from './messagingApi';
 import { board, PATIENT, storeWith, WithStore } from './testing/harness';
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 jest.mock('@/signin/EnablePushNotif', () => {
   const { Text } = jest.requireActual('react-native');
   return function Banner(props: { appState: string; EmailAddress?: string }) {

@@ -8,7 +8,7 @@ import { messagingApi } from './messagingApi';
 import ProviderMessagesScreen from './ProviderMessagesScreen';
 import { board, PATIENT, storeWith, THERAPIST, WithStore } from './testing/harness';
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 jest.mock('@/signin/EnablePushNotif', () => {
   const { Text } = jest.requireActual('react-native');
   return function Banner(props: { appState: string; EmailAddress?: string }) {

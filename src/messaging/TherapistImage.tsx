@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { GenerateTherapistImageUrl } from '@/components/imageUrls';
 
 import type { MessagingStyleSheet } from './MessagingStyles';

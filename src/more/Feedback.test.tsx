@@ -8,7 +8,7 @@ import Feedback from './Feedback';
 import { sendComment } from './feedbackApi';
 import type { DisplayModalProps } from './types';
 
-jest.mock('@/app/services', () => ({
+jest.mock('@/api/services', () => ({
   cloudServices: () => ({ translate: { translate: (text: string) => Promise.resolve(`es:${text}`) } }),
 }));
 jest.mock('./feedbackApi', () => ({ sendComment: jest.fn() }));

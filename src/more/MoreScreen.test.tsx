@@ -10,7 +10,7 @@ import type { Store } from '@/store/types';
 
 import MoreScreen from './MoreScreen';
 
-jest.mock('@/app/services', () => ({
+jest.mock('@/api/services', () => ({
   cloudServices: () => ({ translate: { translate: (text: string) => Promise.resolve(`es:${text}`) } }),
 }));
 jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(() => Promise.resolve()) }));

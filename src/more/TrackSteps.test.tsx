@@ -9,7 +9,7 @@ import type { StepTrackingPort } from './stepTracking';
 import TrackSteps from './TrackSteps';
 import type { DisplayModalProps } from './types';
 
-jest.mock('@/app/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
+jest.mock('@/api/services', () => ({ cloudServices: () => ({ translate: { translate: () => Promise.reject(new Error('offline')) } }) }));
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 
 function port(platform: StepTrackingPort['platform'], over: Partial<StepTrackingPort> = {}): StepTrackingPort & Record<'isAuthorized' | 'authorize' | 'requestPermission', jest.Mock> {

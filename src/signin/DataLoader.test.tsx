@@ -3,7 +3,7 @@ import React, { useReducer } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AuthService, AuthUser, CloudServices } from '@/api/cloud';
-import { setCloudServices } from '@/app/services';
+import { setCloudServices } from '@/api/services';
 import { defaultState, reducer } from '@/store/reducer';
 import type { Store } from '@/store/types';
 

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 import IntroScreen from '@/intro/IntroScreen';
 import AppNavigation from '@/navigation/AppNavigation';
 import ProviderNavigation from '@/navigation/ProviderNavigation';

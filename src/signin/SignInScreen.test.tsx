@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthService, CloudServices } from '@/api/cloud';
-import { setCloudServices } from '@/app/services';
+import { setCloudServices } from '@/api/services';
 import { defaultState } from '@/store/reducer';
 import type { Store } from '@/store/types';
 

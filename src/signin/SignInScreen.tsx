@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { resolveUsername } from '@/api/userService';
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 import { FACE_ID_AUTH, getDeviceItem, TOUCH_ID_AUTH } from '@/store/deviceStorage';
 import { setItem, STORAGE_KEY } from '@/store/keyValueStore';
 import type { Dispatch, Store } from '@/store/types';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import ErrorPage from './ErrorPage';
 import SplashScreen from './SplashScreen';

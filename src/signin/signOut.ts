@@ -1,4 +1,4 @@
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 
 /** Signs the user out at the authentication service on every device of the account. */
 export function signOutEverywhere(): Promise<void> {

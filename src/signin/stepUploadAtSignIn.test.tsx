@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
 
 import type { AuthService, CloudServices } from '@/api/cloud';
-import { setCloudServices } from '@/app/services';
+import { setCloudServices } from '@/api/services';
 import { defaultState, reducer } from '@/store/reducer';
 
 import DataLoader from './DataLoader';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { AuthUser } from '@/api/cloud';
 import { GraphQLMutations } from '@/api/catalogue';
 import callGraphQL from '@/api/gateway';
-import { cloudServices } from '@/app/services';
+import { cloudServices } from '@/api/services';
 
 import * as scheduler from './backgroundScheduler';
 import {

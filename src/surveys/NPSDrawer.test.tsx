@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { defaultState } from '@/store/reducer';
 import type { Store } from '@/store/types';

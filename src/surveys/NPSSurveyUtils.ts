@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import type { CarePlan, NPSAnswer, NPSSurveyOne, NPSSurveyTwo } from '@/api/records';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import type { GroupInfo, StoreUser } from '@/store/types';
 
 import type { SurveyApi } from './surveyApi';

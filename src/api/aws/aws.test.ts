@@ -3,7 +3,7 @@ import { disable } from 'aws-amplify/analytics';
 import { fetchAuthSession, getCurrentUser, signIn, signOut } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 
-import { createBackendConfig } from '@/app/backendConfig';
+import { createBackendConfig } from '@/config/backendConfig';
 
 import type { GraphQLClient } from '../cloud';
 import { createAwsServices } from '.';

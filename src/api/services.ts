@@ -1,8 +1,8 @@
 import type { CloudServices } from '@/api/cloud';
 import { createLocalServices } from '@/api/local';
 
-import { backendConfig } from './backendConfig';
-import { type AppSettings, settings } from './settings';
+import { backendConfig } from '@/config/backendConfig';
+import { type AppSettings, settings } from '@/config/settings';
 
 // The one place that decides which cloud the app talks to.
 let current: CloudServices | null = null;
@@ -12,8 +12,8 @@ export function createCloudServices(from: AppSettings = settings): CloudServices
   if (from.cloudBackend === 'aws') {
     // Loaded only when chosen, so a local build never starts the cloud SDK.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const { createAwsServices } = require('../api/aws') as typeof import('../api/aws');
-    const { createAwsGraphQLClient } = require('../api/aws/graphqlClient') as typeof import('../api/aws/graphqlClient');
+    const { createAwsServices } = require('./aws') as typeof import('./aws');
+    const { createAwsGraphQLClient } = require('./aws/graphqlClient') as typeof import('./aws/graphqlClient');
     const { Predictions } = require('@aws-amplify/predictions') as typeof import('@aws-amplify/predictions');
     /* eslint-enable @typescript-eslint/no-require-imports */
     return createAwsServices(backendConfig, createAwsGraphQLClient(), Predictions);

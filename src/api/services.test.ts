@@ -1,7 +1,7 @@
 import { Amplify } from 'aws-amplify';
 
 import { createCloudServices } from './services';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
 jest.mock('aws-amplify/api', () => ({ generateClient: jest.fn() }));
