@@ -52,6 +52,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   const pubsub = new PubSub<Rec>();
   const faults = new FaultPlan();
   let clinicDown = false;
+  let boardWrites = config.boardWrites;
 
   // The schema file is read on first use and again when it changes, so a
   // backend started before the file exists picks it up.
@@ -72,7 +73,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const host = req.headers.host;
     return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
   };
-  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf };
+  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites };
 
   const server = http.createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
@@ -103,10 +104,14 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       faults.clear();
       signIns.reset();
       clinicDown = false;
+      boardWrites = config.boardWrites;
     },
     failNext: (operation, times) => faults.failNext(operation, times),
     setClinicDown: (down) => {
       clinicDown = down;
+    },
+    setBoardWrites: (mode) => {
+      boardWrites = mode;
     },
     pushBoard(id, change) {
       const board = store.board(id);

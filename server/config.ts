@@ -1,5 +1,12 @@
 import path from 'node:path';
 
+/**
+ * How a board write treats the stored board: "merge" keeps every stored
+ * message; "replace" stores the board exactly as sent, as a plain cloud
+ * resolver does, so the app can be tried against last-write-wins.
+ */
+export type BoardWriteMode = 'merge' | 'replace';
+
 export interface BackendConfig {
   port: number;
   /** Host to bind; loopback unless told otherwise. */
@@ -13,6 +20,7 @@ export interface BackendConfig {
   refreshTokenSeconds: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
+  boardWrites: BoardWriteMode;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -32,5 +40,6 @@ export function configFrom(env: Record<string, string | undefined>, argv: readon
     accessTokenSeconds: intFrom(env.ACCESS_TOKEN_SECONDS, 15 * 60) || 15 * 60,
     refreshTokenSeconds: intFrom(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 3600) || 30 * 24 * 3600,
     bodyLimit: intFrom(env.BODY_LIMIT, 1024 * 1024) || 1024 * 1024,
+    boardWrites: env.BOARD_WRITES === 'replace' ? 'replace' : 'merge',
   };
 }

@@ -1,5 +1,6 @@
 import { GraphQLError } from 'graphql';
 
+import type { BoardWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 
 import {
@@ -22,6 +23,8 @@ export interface GraphQLContext {
   pubsub: PubSub<Rec>;
   /** Base address of this backend as the caller reached it, for links to its own pictures. */
   origin: string;
+  /** How board writes treat the stored board; "merge" when absent. */
+  boardWrites?: () => BoardWriteMode;
 }
 
 type Args = Record<string, unknown>;
@@ -266,12 +269,15 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   const stored = ctx.store.board(id);
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
   keepKeys(stored, input, BOARD_KEYS);
-  const updated: Rec = { ...stored };
+  const replace = ctx.boardWrites?.() === 'replace';
+  const updated: Rec = replace ? {} : { ...stored };
   for (const [key, value] of Object.entries(input)) {
     if (value !== undefined && key !== 'Messages') updated[key] = value;
   }
   withStoredKeys(updated, stored, BOARD_KEYS);
-  updated.Messages = mergeMessages(ctx.principal, stored.Messages, input.Messages);
+  // The merge also refuses messages in someone else's name, in either mode.
+  const merged = mergeMessages(ctx.principal, stored.Messages, input.Messages);
+  updated.Messages = replace ? (input.Messages ?? []) : merged;
   ctx.store.putBoard(updated);
   ctx.pubsub.publish(boardChannel(id), updated);
   return updated;

@@ -16,6 +16,7 @@ import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { TokenService } from '../auth/tokens';
+import type { BoardWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
 
@@ -31,6 +32,7 @@ export interface GraphQLDeps {
   pubsub: PubSub<Rec>;
   bodyLimit: number;
   origin: (req: IncomingMessage) => string;
+  boardWrites?: () => BoardWriteMode;
 }
 
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
@@ -41,7 +43,7 @@ async function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessag
   if (!verified) return null;
   const account = deps.store.accountByUsername(verified.username);
   if (!account) return null;
-  return { store: deps.store, pubsub: deps.pubsub, principal: principalFor(deps.store, account, verified.sessionId), origin: deps.origin(req) };
+  return { store: deps.store, pubsub: deps.pubsub, principal: principalFor(deps.store, account, verified.sessionId), origin: deps.origin(req), boardWrites: deps.boardWrites };
 }
 
 function parseRequest(body: Record<string, unknown>): { query: string; variables: Record<string, unknown>; operationName: string | null } {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { BoardWriteMode } from '../config';
 import type { Rec } from '../db/store';
 
 import { HttpError, readJsonObject, sendJson } from './util';
@@ -8,6 +9,8 @@ export interface HookActions {
   reset(): Promise<void>;
   failNext(operation: string, times: number): void;
   setClinicDown(down: boolean): void;
+  /** Until the next reset. */
+  setBoardWrites(mode: BoardWriteMode): void;
   pushBoard(id: string, change: { message?: string; from?: string; patch?: Rec }): Rec;
   writes(kind?: string, key?: string): unknown[];
   record(table: string, key: string): Rec | null;
@@ -32,6 +35,12 @@ export async function handleTestHook(req: IncomingMessage, res: ServerResponse, 
     case 'POST /__test__/clinic-service': {
       const body = await readJsonObject(req, bodyLimit);
       hooks.setClinicDown(body.down === true);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /__test__/board-writes': {
+      const body = await readJsonObject(req, bodyLimit);
+      if (body.mode !== 'merge' && body.mode !== 'replace') throw new HttpError(400, 'mode must be "merge" or "replace"');
+      hooks.setBoardWrites(body.mode);
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /__test__/push-board': {
