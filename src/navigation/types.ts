@@ -29,7 +29,7 @@ export interface ScreenProps {
   /** Patients: sets `trackStepsRequested` (the More tab's step tracking). */
   setTrackStepsRequested?: (requested: boolean) => void;
   /** Providers: reads the boards again and renews their subscriptions. */
-  reapplyBoards?: () => void;
+  reapplyBoards?: () => Promise<void>;
 }
 
 export interface PatientScreenProps extends ScreenProps {
@@ -38,7 +38,7 @@ export interface PatientScreenProps extends ScreenProps {
 }
 
 export interface ProviderScreenProps extends ScreenProps {
-  reapplyBoards: () => void;
+  reapplyBoards: () => Promise<void>;
 }
 
 /** What each tab screen is rendered with: the navigator's props and `screenProps`. */

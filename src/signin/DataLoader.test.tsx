@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AuthService, AuthUser, CloudServices } from '@/api/cloud';
 import { setCloudServices } from '@/api/services';
 import { defaultState, reducer } from '@/store/reducer';
-import type { Store } from '@/store/types';
+import type { Store, StoreAction } from '@/store/types';
 
 import { checkIsEnrolledBiometrics, checkSupportedAuthentication } from './biometrics';
 import DataLoader from './DataLoader';
@@ -44,9 +44,17 @@ function installServices() {
 }
 
 /** Holds a real store around the loader, as the root container does. */
-function Harness({ gateway, logOut, onStore }: { gateway: GatewayPort; logOut: () => void; onStore: (store: Store) => void }) {
+function Harness({
+  gateway,
+  logOut,
+  onStore,
+}: {
+  gateway: GatewayPort;
+  logOut: () => void;
+  onStore: (store: Store, dispatch: (action: StoreAction) => void) => void;
+}) {
   const [store, dispatch] = useReducer(reducer, { ...defaultState, groupInfo: { Design: { theme: 'blue' } } });
-  onStore(store);
+  onStore(store, dispatch);
   return <DataLoader store={store} dispatch={dispatch} logOut={logOut} gateway={gateway} />;
 }
 
@@ -54,8 +62,18 @@ function renderLoader(answers: Parameters<typeof fakeGateway>[0]) {
   const fake = fakeGateway(answers);
   const logOut = jest.fn();
   let store: Store = defaultState;
-  const view = render(<Harness gateway={fake.gateway} logOut={logOut} onStore={(s) => (store = s)} />);
-  return { ...fake, logOut, view, store: () => store };
+  let dispatch: (action: StoreAction) => void = () => undefined;
+  const view = render(
+    <Harness
+      gateway={fake.gateway}
+      logOut={logOut}
+      onStore={(s, d) => {
+        store = s;
+        dispatch = d;
+      }}
+    />,
+  );
+  return { ...fake, logOut, view, store: () => store, dispatch: (action: StoreAction) => dispatch(action) };
 }
 
 const patientAnswers = {
@@ -141,6 +159,31 @@ describe('DataLoader', () => {
     expect(userStream?.open()).toHaveLength(0);
     boardStream?.observers.forEach((observer) => observer.next({ value: { data: { x: { ...board, Id: 'b1', Messages: [] } } } }));
     expect(env.store()).toBe(before);
+  });
+
+  it('keeps exactly one live subscription per board in the store, however the board arrived', async () => {
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await screen.findByTestId('exercises-screen');
+    const openFor = (id: string) =>
+      env.streams.filter((s) => s.operation === 'updatedMessageBoard' && s.variables.Id === id).reduce((n, s) => n + s.open().length, 0);
+    const later = { Id: 'b2', GroupId: 'g1', PTFirstName: 'New', PTLastName: 'Ther', Messages: [] };
+    expect(openFor('b1')).toBe(1);
+
+    // A read on focus brings a board a therapist created since sign-in: it is live at once.
+    await act(async () => env.dispatch({ type: 'SET_BOARDS', data: [board, later] }));
+    expect([openFor('b1'), openFor('b2')]).toEqual([1, 1]);
+    const pushed = { ...later, Messages: [{ message: 'Live' }] };
+    await act(async () => env.streams.find((s) => s.variables.Id === 'b2')?.push(pushed));
+    await waitFor(() => expect(env.store().boards).toEqual([board, pushed]));
+
+    // The same boards again open nothing more; a board that leaves the store is closed.
+    await act(async () => env.dispatch({ type: 'SET_BOARDS', data: [pushed] }));
+    await act(async () => env.dispatch({ type: 'SET_BOARDS', data: [{ ...pushed }] }));
+    expect([openFor('b1'), openFor('b2')]).toEqual([0, 1]);
+
+    await act(async () => env.dispatch({ type: 'LOG_OUT' }));
+    expect(openFor('b2')).toBe(0);
   });
 
   it('records WAKE on each return from the background, not from inactive', async () => {

@@ -135,6 +135,12 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     configureBackgroundFetch(stepContext.current);
   }, [trackStepsRequested]);
 
+  // One owner for the board subscriptions: every board in the store is live,
+  // whichever way it arrived (sign-in, a read on focus, a refresh, a new conversation).
+  useEffect(() => {
+    session.current?.subscriptions.syncBoards(store.boards);
+  }, [store.boards]);
+
   // Pushed boards are applied in arrival order to the boards of the latest store.
   useEffect(() => {
     if (!pendingBoards.current.length) return;
@@ -155,17 +161,17 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
       });
   }, []);
 
-  const reapplyBoards = useCallback(() => {
+  const reapplyBoards = useCallback(async () => {
     const current = session.current;
     if (!current) return;
-    cloudServices()
-      .auth.currentAuthenticatedUser()
-      .then((user) => {
-        // An account without e-mail is known by its phone number, as at sign-in.
-        const identifier = user.attributes.email || user.attributes.phone_number;
-        if (identifier) void current.subscriptions.getBoards(identifier, latest.current.role);
-      })
-      .catch((error: unknown) => console.log('[reapplyBoards] err', error));
+    try {
+      const user = await cloudServices().auth.currentAuthenticatedUser();
+      // An account without e-mail is known by its phone number, as at sign-in.
+      const identifier = user.attributes.email || user.attributes.phone_number;
+      if (identifier) await current.subscriptions.getBoards(identifier, latest.current.role);
+    } catch (error) {
+      console.log('[reapplyBoards] err', error);
+    }
   }, []);
 
   const requestPermission = useCallback(

@@ -85,6 +85,37 @@ describe('getBoards', () => {
   });
 });
 
+describe('syncBoards', () => {
+  const openFor = (streams: ReturnType<typeof setup>['streams'], id: string) =>
+    streams.filter((stream) => stream.variables.Id === id).reduce((n, stream) => n + stream.open().length, 0);
+
+  it('opens one subscription per board with an Id, keeps those it has and closes those of boards that left', () => {
+    const { subscriptions, streams } = setup();
+    subscriptions.syncBoards([boardA, boardA, { GroupId: 'g1' }]);
+    expect([openFor(streams, 'a'), streams.length]).toEqual([1, 1]);
+    subscriptions.syncBoards([{ ...boardA, Messages: [{ message: 'new copy' }] }, boardB]);
+    expect([openFor(streams, 'a'), openFor(streams, 'b'), streams.length]).toEqual([1, 1, 2]);
+    subscriptions.syncBoards([boardB]);
+    expect([openFor(streams, 'a'), openFor(streams, 'b')]).toEqual([0, 1]);
+    subscriptions.syncBoards(undefined);
+    expect(subscriptions.boardSubscriptions()).toHaveLength(0);
+  });
+
+  it('does not renew the subscription of a board that left meanwhile, and opens nothing after sign-out', () => {
+    jest.useFakeTimers();
+    const { subscriptions, streams } = setup();
+    subscriptions.syncBoards([boardA]);
+    streams[0].fail('socket closed');
+    subscriptions.syncBoards([]);
+    jest.advanceTimersByTime(BOARD_RENEWAL_MS);
+    expect(streams[0].observers).toHaveLength(1);
+    subscriptions.closeAll();
+    subscriptions.syncBoards([boardB]);
+    expect(streams).toHaveLength(1);
+    jest.useRealTimers();
+  });
+});
+
 describe('board pushes and renewal', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -10,6 +10,8 @@ export const BOARD_RENEWAL_MS = 1000;
 export type LoadingRole = string;
 
 export interface BoardSubscription {
+  /** The board it follows: its `Id` and `GroupId`. */
+  key: string;
   stream: GraphQLStream;
   handle: SubscriptionHandle;
 }
@@ -27,6 +29,11 @@ export interface LiveSubscriptions {
   getBoards(identifier: string, role: LoadingRole): Promise<void>;
   /** Opens one board subscription and adds it to the current list. */
   subscribeBoard(board: { Id: string; GroupId?: unknown }): BoardSubscription;
+  /**
+   * Makes the open subscriptions match the boards: one for every board with
+   * an `Id`, however it reached the store; those of boards that left it close.
+   */
+  syncBoards(boards: readonly MessageBoardRecord[] | null | undefined): void;
   /** Keeps the store's prescription body current; throws when it cannot open. */
   subscribeUser(identifier: string): void;
   hasUserSubscription(): boolean;
@@ -48,6 +55,8 @@ export function applyBoardChanges(
   if (!updated || !Array.isArray(boards)) return undefined;
   return boards.map((board) => (board.Id === updated.Id ? updated : board));
 }
+
+const boardKey = (board: { Id?: unknown; GroupId?: unknown }) => JSON.stringify([board.Id, board.GroupId ?? null]);
 
 function boardsOf(result: unknown): MessageBoardRecord[] {
   const page = firstField(result);
@@ -99,8 +108,8 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
     };
   }
 
-  function openOn(stream: GraphQLStream, list: BoardSubscription[]): BoardSubscription {
-    const entry: BoardSubscription = { stream, handle: { unsubscribe: () => undefined } };
+  function openOn(key: string, stream: GraphQLStream, list: BoardSubscription[]): BoardSubscription {
+    const entry: BoardSubscription = { key, stream, handle: { unsubscribe: () => undefined } };
     // Listed before subscribing, so an error reported at once is renewed too.
     list.push(entry);
     entry.handle = stream.subscribe(subscriptionCallback(entry));
@@ -109,7 +118,22 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
 
   function subscribeBoard(board: { Id: string; GroupId?: unknown }): BoardSubscription {
     const stream = deps.gateway.subscribe('updatedMessageBoard', { Id: board.Id, GroupId: board.GroupId });
-    return openOn(stream, boardList);
+    return openOn(boardKey(board), stream, boardList);
+  }
+
+  function syncBoards(boards: readonly MessageBoardRecord[] | null | undefined) {
+    if (closed) return;
+    const wanted = new Map<string, { Id: string; GroupId?: unknown }>();
+    for (const board of Array.isArray(boards) ? boards : []) {
+      if (typeof board.Id === 'string' && board.Id !== '') wanted.set(boardKey(board), { Id: board.Id, GroupId: board.GroupId });
+    }
+    const gone = boardList.filter((entry) => !wanted.has(entry.key));
+    boardList = boardList.filter((entry) => wanted.has(entry.key));
+    gone.forEach((entry) => safeUnsubscribe(entry.handle));
+    const open = new Set(boardList.map((entry) => entry.key));
+    wanted.forEach((board, key) => {
+      if (!open.has(key)) subscribeBoard(board);
+    });
   }
 
   function unsubcribeBoards() {
@@ -127,11 +151,9 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
       if (closed) return;
       const boards = boardsOf(result);
       deps.dispatch({ type: 'SET_BOARDS', data: boards });
-      // The new list takes the place of the old one; a board is never subscribed twice.
+      // A read renews every subscription: the new list takes the place of the old one.
       unsubcribeBoards();
-      for (const board of boards) {
-        if (typeof board.Id === 'string' && board.Id !== '') subscribeBoard({ Id: board.Id, GroupId: board.GroupId });
-      }
+      syncBoards(boards);
     } catch (error) {
       log('[getBoards] err', error);
     }
@@ -164,6 +186,7 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
   return {
     getBoards,
     subscribeBoard,
+    syncBoards,
     subscribeUser,
     hasUserSubscription: () => userSubscription !== null,
     unsubcribeBoards,
