@@ -11,7 +11,7 @@ import { SET_ADD_CONVO_MODAL, SET_BOARDS } from '@/store/ActionTypes';
 import type { Dispatch, MessageBoardRecord, StoreUser } from '@/store/types';
 import { Colors, Fonts } from '@/theme';
 
-import { filterPatientList, newBoard } from './boardLists';
+import { filterPatientList, newBoard, withBoard } from './boardLists';
 import { patientName } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
@@ -27,8 +27,6 @@ export interface AddConversationModalProps {
   dispatch: Dispatch;
   boards: MessageBoardRecord[];
   user: Pick<StoreUser, 'EmailAddress' | 'GroupId' | 'FirstName' | 'LastName'>;
-  /** Reads the boards again and subscribes to each, so the new board is live. */
-  reapplyBoards?: () => void;
 }
 
 /** Starts a conversation with a patient of the clinic who has none with this provider yet. */
@@ -41,7 +39,6 @@ export default function AddConversationModal({
   dispatch,
   boards,
   user,
-  reapplyBoards,
 }: AddConversationModalProps) {
   const [creating, setCreating] = useState(false);
   const [found, setFound] = useState<PatientSearchRecord[]>([]);
@@ -49,6 +46,7 @@ export default function AddConversationModal({
   const [boxText, setBoxText] = useState('');
   const [wasOpen, setWasOpen] = useState(addConvoModal);
   const latestSearch = useRef(0);
+  const busy = useRef(false);
 
   // The search box starts empty each time the modal opens; the term typed last stays.
   if (wasOpen !== addConvoModal) {
@@ -60,40 +58,60 @@ export default function AddConversationModal({
   const patients = useMemo(() => filterPatientList(found, boards), [found, boards]);
 
   const groupId = user.GroupId;
-  // Every keystroke searches, and opening the modal does; only the answer to the latest search is shown.
+  // Only the answer to the latest search is shown.
+  const getPatientList = useCallback(
+    (term: string) => {
+      const ticket = ++latestSearch.current;
+      messagingApi.searchPatients(groupId, term || '*').then(
+        (answer) => {
+          if (ticket === latestSearch.current && answer) setFound(answer);
+        },
+        (error: unknown) => console.log('[getPatientList] Error: ', error),
+      );
+    },
+    [groupId],
+  );
+  // Every keystroke searches, and opening the modal does.
   useEffect(() => {
-    if (!addConvoModal) return;
-    const ticket = ++latestSearch.current;
-    messagingApi.searchPatients(groupId, searchTerm || '*').then(
-      (answer) => {
-        if (ticket === latestSearch.current && answer) setFound(answer);
-      },
-      (error: unknown) => console.log('[getPatientList] Error: ', error),
-    );
-  }, [addConvoModal, searchTerm, groupId]);
+    if (addConvoModal) getPatientList(searchTerm);
+  }, [addConvoModal, searchTerm, getPatientList]);
+
+  // The boards as the store holds them when a creation answers.
+  const latestBoards = useRef(boards);
+  useEffect(() => {
+    latestBoards.current = boards;
+  }, [boards]);
 
   const addPatientToBoard = useCallback(
     async (patient: PatientSearchRecord) => {
-      if (creating) return;
+      // A second tap while one creation runs makes no second board.
+      if (busy.current) return;
+      busy.current = true;
       setCreating(true);
       try {
         const created = await messagingApi.addBoard(newBoard(uuidv4(), user, patient));
         if (!created) return;
-        const reread = await messagingApi.boardsOfTherapist(user.EmailAddress);
-        if (!reread) return;
-        dispatch({ type: SET_BOARDS, data: reread });
+        // The board exists from here on: it goes into the store whatever the re-read
+        // brings, so its patient is offered no more and a second tap makes no second board.
+        let reread: MessageBoardRecord[] | undefined;
+        try {
+          reread = await messagingApi.boardsOfTherapist(user.EmailAddress);
+        } catch (error) {
+          console.log('[addPatientToBoard] Error: ', error);
+        }
+        dispatch({ type: SET_BOARDS, data: withBoard(reread ?? latestBoards.current, created) });
         dispatch({ type: SET_ADD_CONVO_MODAL, data: false });
         handleChatModal(true);
         setCurrentBoard(created);
-        reapplyBoards?.();
       } catch (error) {
         console.log('[addPatientToBoard] Error: ', error);
         showAlert(ADD_FAILED, undefined, [{ text: 'OK' }]);
       } finally {
+        busy.current = false;
         setCreating(false);
       }
     },
-    [creating, user, dispatch, handleChatModal, setCurrentBoard, reapplyBoards],
+    [user, dispatch, handleChatModal, setCurrentBoard],
   );
 
   return (

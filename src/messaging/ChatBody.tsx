@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
@@ -31,7 +31,7 @@ export interface ChatBodyProps {
   dimWhenEmpty?: boolean;
 }
 
-const keyOf = (item: ChatItem) => (item._id !== undefined ? `m${item._id}` : `p${item.pendingId ?? item.text}`);
+const keyOf = (item: ChatItem) => item.key;
 
 /** The chat body: the messages, newest at the bottom, and the message box. */
 export default function ChatBody({
@@ -49,6 +49,16 @@ export default function ChatBody({
 }: ChatBodyProps) {
   // Inverted: the newest message sits at the bottom without scrolling by hand.
   const rows = useMemo(() => [...items].reverse(), [items]);
+  const list = useRef<FlatList<ChatItem>>(null);
+  const newest = items.at(-1);
+  const shownNewest = useRef(newest?.key);
+  // A message of the viewer's own that just arrived at the bottom (a send) is
+  // brought into view, even when the list was scrolled up to older messages.
+  useEffect(() => {
+    if (newest?.key === shownNewest.current) return;
+    shownNewest.current = newest?.key;
+    if (newest?.user._id === 1) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
   const renderItem = useCallback(
     ({ item, index }: { item: ChatItem; index: number }) => <ChatMessage message={{ index, item }} styles={styles} />,
     [styles],
@@ -60,6 +70,7 @@ export default function ChatBody({
       {banner}
       {items.length > 0 ? (
         <FlatList
+          ref={list}
           inverted
           testID="chat-list"
           style={styles.flatListStyles}

@@ -10,7 +10,7 @@ import { MessagingStyles } from './MessagingStyles';
 jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(() => Promise.resolve()) }));
 
 const row = (item: Partial<ChatItem>) =>
-  render(<ChatMessage message={{ index: 0, item: { _id: 0, time: '9:00 AM', date: '3/4/2026', text: '', user: { _id: 2 }, ...item } }} styles={MessagingStyles} />);
+  render(<ChatMessage message={{ index: 0, item: { key: 'k', _id: 0, time: '9:00 AM', date: '3/4/2026', text: '', user: { _id: 2 }, ...item } }} styles={MessagingStyles} />);
 
 const FACEBOOK = 'https://www.facebook.com/brisko/reviews';
 const GOOGLE = 'https://search.google.com/local/writereview?placeid=abc';
@@ -34,7 +34,7 @@ it('an own message shows its text as typed, addresses and blank lines included, 
 });
 
 it('a provisional item shows the date without a time', async () => {
-  await row({ _id: undefined, time: undefined, text: 'Sending this', user: { _id: 1 }, pendingId: 'p1' });
+  await row({ _id: undefined, time: undefined, text: 'Sending this', user: { _id: 1 } });
   expect(screen.getByText('3/4/2026')).toBeTruthy();
   expect(screen.queryByText('9:00 AM')).toBeNull();
 });

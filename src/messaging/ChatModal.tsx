@@ -7,7 +7,7 @@ import type { MessageBoardRecord, StoreUser } from '@/store/types';
 import { getTheme } from '@/theme';
 
 import ChatBody, { NOT_SENT } from './ChatBody';
-import { applySend, formatInbound, outboundMessage, providerIsSelf } from './MessageBoardUtils';
+import { applySend, formatInbound, outboundMessage } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 import PatientChatHeader from './PatientChatHeader';
@@ -42,7 +42,7 @@ export default function ChatModal({
   const [input, setInput] = useState('');
   const [ready, setReady] = useState(true);
   const [sendError, setSendError] = useState<string | null>(null);
-  const items = useMemo(() => formatInbound(currentBoard, providerIsSelf), [currentBoard]);
+  const items = useMemo(() => formatInbound(currentBoard, { side: 'therapist' }), [currentBoard]);
   // A write that answers after this chat closed must not reopen its board over another patient's chat.
   const open = useRef(true);
   useEffect(() => {

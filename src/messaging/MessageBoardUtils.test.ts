@@ -11,9 +11,9 @@ import {
   getTherapistInfo,
   indexBoards,
   nextCounter,
+  messageKeys,
+  optimisticUpdate,
   outboundMessage,
-  patientIsSelf,
-  providerIsSelf,
   shorten,
   simpleDate,
   simpleTime,
@@ -157,11 +157,11 @@ describe('the display rule', () => {
   ];
 
   it.each([
-    ['patient', patientIsSelf('sub-1'), [2, 1, 1]],
-    ['provider', providerIsSelf, [1, 2, 2]],
-    ['patient without a Sub', patientIsSelf(undefined), [2, 2, 2]],
-  ])('in the %s chat', (_, isSelf, sides) => {
-    const items = formatInbound(board({ Messages: messages }), isSelf);
+    ['patient', { side: 'patient', sub: 'sub-1' } as const, [2, 1, 1]],
+    ['provider', { side: 'therapist' } as const, [1, 2, 2]],
+    ['patient without a Sub', { side: 'patient', sub: undefined } as const, [2, 2, 2]],
+  ])('in the %s chat', (_, viewer, sides) => {
+    const items = formatInbound(board({ Messages: messages }), viewer);
     expect(items.map((item) => item.user._id)).toEqual(sides);
     expect(items.map((item) => [item._id, item.time, item.date, item.text])).toEqual([
       [0, '9:00 AM', '3/4/2026', 'Hi'],
@@ -172,11 +172,43 @@ describe('the display rule', () => {
 
   it('the provider side counts a message as its own when it was addressed to the patient', () => {
     const fromOtherTherapist = [{ date: 0, from: 'other@example.com', to: 'pat@example.com', message: 'x' }];
-    expect(formatInbound(board({ Messages: fromOtherTherapist }), providerIsSelf)[0].user._id).toBe(1);
+    expect(formatInbound(board({ Messages: fromOtherTherapist }), { side: 'therapist' })[0].user._id).toBe(1);
   });
 
   it.each([[[]], [null], [undefined]])('Messages %p give no items', (list) => {
-    expect(formatInbound(board({ Messages: list as never }), providerIsSelf)).toEqual([]);
+    expect(formatInbound(board({ Messages: list as never }), { side: 'therapist' })).toEqual([]);
+  });
+});
+
+describe('row keys', () => {
+  const m = (from: string, date: string, message: string) => ({ from, date, message, to: 'x' });
+  const a = m('sub-1', '2026-03-01T10:00:00.000Z', 'One');
+
+  it.each([
+    ['sender and date tell messages apart', [a, m('dana', a.date, 'One'), m('sub-1', '2026-03-01T10:00:01.000Z', 'One')], 3],
+    ['two that share both are told apart by the whole message', [a, m('sub-1', a.date, 'Two')], 2],
+    ['exact copies still get keys of their own', [a, { ...a }, { ...a }], 3],
+  ])('%s', (_, list, distinct) => {
+    const keys = messageKeys(list);
+    expect(new Set(keys).size).toBe(distinct);
+    expect(keys).toHaveLength(list.length);
+  });
+
+  it('keys follow the message, not its position, so an earlier message arriving moves no key', () => {
+    const b = m('dana', '2026-03-01T11:00:00.000Z', 'Reply');
+    const before = messageKeys([a, b]);
+    const after = messageKeys([m('dana', '2026-03-01T09:00:00.000Z', 'Earlier'), a, b]);
+    expect(after.slice(1)).toEqual(before);
+  });
+
+  it('a provisional item shows own, dated today without time, and keeps its key once stored', () => {
+    const stored = formatInbound(board({ Messages: [a] }), { side: 'patient', sub: 'sub-1' });
+    const sent = m('sub-1', '2026-03-02T08:00:00.000Z', 'Sent');
+    const withPending = optimisticUpdate(stored, [sent], new Date(2026, 2, 2, 12));
+    expect(withPending.at(-1)).toEqual({ key: expect.any(String), text: 'Sent', date: '3/2/2026', user: { _id: 1 } });
+    const afterWrite = formatInbound(board({ Messages: [a, sent] }), { side: 'patient', sub: 'sub-1' });
+    expect(afterWrite.map((item) => item.key)).toEqual(withPending.map((item) => item.key));
+    expect(optimisticUpdate(stored, [])).toBe(stored);
   });
 });
 

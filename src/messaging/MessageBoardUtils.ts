@@ -6,14 +6,14 @@ import { newBoard } from './boardLists';
 
 /** One chat row as the chat list draws it; `_id` 1 is the viewer's own side, 2 the other. */
 export interface ChatItem {
+  /** The row's key: the message's identity, so a row never takes another message's state. */
+  key: string;
   /** Position in `Messages`; provisional items (not yet stored) have none. */
   _id?: number;
   time?: string;
   date: string;
   text: string;
   user: { _id: 1 | 2 };
-  /** Names a provisional item, shown while its write runs. */
-  pendingId?: string;
 }
 
 export interface MessageObject {
@@ -142,31 +142,66 @@ export function outboundMessage(
   return { date: now.toISOString(), message: text, from: user.EmailAddress ?? null, to: board.Owner ?? null };
 }
 
-export type IsSelf = (message: BoardMessage, board: MessageBoardRecord) => boolean;
+/** Who reads a chat: the patient (known by `Sub`) or the board's therapist. */
+export type Viewer = { side: 'patient'; sub: string | null | undefined } | { side: 'therapist' };
 
-/** Patient's rule: own messages come from the patient's `Sub`. */
-export const patientIsSelf =
-  (sub: string | null | undefined): IsSelf =>
-  (message) =>
-    typeof sub === 'string' && sub !== '' && message.from === sub;
+/**
+ * Whether a message is the viewer's own: the patient's come from the patient's
+ * `Sub`; the therapist's are those addressed to the patient.
+ */
+export function isSelf(message: BoardMessage, board: MessageBoardRecord, viewer: Viewer): boolean {
+  if (viewer.side === 'patient') return typeof viewer.sub === 'string' && viewer.sub !== '' && message.from === viewer.sub;
+  return message.to === board.Owner;
+}
 
-/** Provider's rule: own messages are those addressed to the patient. */
-export const providerIsSelf: IsSelf = (message, board) => message.to === board.Owner;
+const identity = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null]);
+const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null, m.message ?? null, m.to ?? null]);
+
+/**
+ * One key per message: its sender and date, or the whole message where two
+ * share both; exact copies are told apart by their order.
+ */
+export function messageKeys(messages: readonly BoardMessage[], taken: ReadonlySet<string> = new Set()): string[] {
+  const count = (keys: string[]) => keys.reduce((seen, key) => seen.set(key, (seen.get(key) ?? 0) + 1), new Map<string, number>());
+  const byIdentity = count(messages.map(identity));
+  const keys = messages.map((m) => (byIdentity.get(identity(m)) === 1 && !taken.has(identity(m)) ? identity(m) : whole(m)));
+  const used = new Set(taken);
+  return keys.map((key) => {
+    let unique = key;
+    for (let n = 2; used.has(unique); n += 1) unique = `${key}#${n}`;
+    used.add(unique);
+    return unique;
+  });
+}
+
+const asMessage = (raw: unknown): BoardMessage => (raw && typeof raw === 'object' ? (raw as BoardMessage) : {});
 
 /** The display rule: one chat item per stored message, in order. */
-export function formatInbound(board: MessageBoardRecord | null | undefined, isSelf: IsSelf): ChatItem[] {
+export function formatInbound(board: MessageBoardRecord | null | undefined, viewer: Viewer): ChatItem[] {
   if (!board || !Array.isArray(board.Messages)) return [];
-  return board.Messages.map((raw, i) => {
-    const message: BoardMessage = raw && typeof raw === 'object' ? raw : {};
+  const messages = board.Messages.map(asMessage);
+  const keys = messageKeys(messages);
+  return messages.map((message, i) => {
     const moment = checkDate(message.date);
     return {
+      key: keys[i],
       _id: i,
       time: simpleTime(moment),
       date: simpleDate(moment),
       text: typeof message.message === 'string' ? message.message : '',
-      user: { _id: isSelf(message, board) ? 1 : 2 },
+      user: { _id: isSelf(message, board, viewer) ? 1 : 2 },
     };
   });
+}
+
+/**
+ * The chat items with a provisional item for each message whose write has not
+ * answered yet: own side, today's date, no time.
+ */
+export function optimisticUpdate(items: ChatItem[], waiting: readonly BoardMessage[], today: Date = new Date()): ChatItem[] {
+  if (waiting.length === 0) return items;
+  const keys = messageKeys(waiting, new Set(items.map((item) => item.key)));
+  return [...items, ...waiting.map((m, i) => ({ key: keys[i], text: m.message ?? '', date: simpleDate(today), user: { _id: 1 as const } }))];
 }
 
 /** A name cut to `keep` characters and "..." once it reaches `limit` characters. */

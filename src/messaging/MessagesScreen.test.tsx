@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
@@ -216,6 +217,60 @@ describe('sending', () => {
     expect(showAlert).toHaveBeenCalledWith('Error sending message. Please try again.', undefined, [{ text: 'OK' }]);
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
+  });
+
+  it('after Send the own message is brought into view; text survives the input losing focus before Send', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mount([board()]);
+    await openChat();
+    await type('Scrolled up');
+    // On the web, pressing Send takes the focus from the input first.
+    const input = screen.getByTestId('message-input');
+    await fireEvent(input, 'blur');
+    await fireEvent(input, 'endEditing');
+    expect(input.props.value).toBe('Scrolled up');
+    expect(scroll).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.writeBoard.mock.calls[0][0].Messages?.at(-1)?.message).toBe('Scrolled up');
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+
+    // The stored message takes the provisional row's place without another jump.
+    await act(async () => answer(api.writeBoard.mock.calls[0][0]));
+    await act(async () => pushBoards([api.writeBoard.mock.calls[0][0]]));
+    expect(screen.getAllByText('Scrolled up')).toHaveLength(1);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+
+  it('rows follow their messages: an earlier message arriving leaves the rows already shown in place', async () => {
+    await mount([board()]);
+    await openChat();
+    const row = screen.getByText('Thanks!');
+    const earlier = { date: '2026-02-28T10:00:00.000Z', from: 'dana@example.com', to: PATIENT.EmailAddress, message: 'Welcome' };
+    await act(async () => pushBoards([board({ Messages: [earlier, ...(board().Messages ?? [])] })]));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.getByText('Thanks!')).toBe(row);
+  });
+
+  it('a live update that overtakes the write answer stays, so the next send carries it', async () => {
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockImplementation(async (b) => b);
+    await mount([board()]);
+    await openChat();
+    await type('One');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    const written = api.writeBoard.mock.calls[0][0];
+    const reply = { date: '2026-03-02T10:00:00.000Z', from: 'dana@example.com', to: PATIENT.EmailAddress, message: 'Reply' };
+    await act(async () => pushBoards([{ ...written, Messages: [...(written.Messages ?? []), reply] }]));
+    await act(async () => answer(written));
+    expect(screen.getByText('Reply')).toBeTruthy();
+    await type('Two');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-3)).toEqual(['One', 'Reply', 'Two']);
   });
 
   it('a failed usage event changes nothing the patient sees', async () => {

@@ -8,17 +8,18 @@ import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
 import EnablePushNotif from '@/signin/EnablePushNotif';
-import { SET_BOARD, SET_BOARDS, SET_REFRESH_BOARDS } from '@/store/ActionTypes';
+import { SET_BOARD, SET_BOARDS } from '@/store/ActionTypes';
 import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import { followBoard } from './boardLists';
 import ChatBody, { NOT_SENT } from './ChatBody';
 import ChatHeader from './ChatHeader';
-import { applySend, type ChatItem, formatInbound, indexBoards, outboundMessage, patientIsSelf, simpleDate } from './MessageBoardUtils';
+import { applySend, formatInbound, indexBoards, optimisticUpdate, outboundMessage } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import { MessagingStyles as styles } from './MessagingStyles';
 import ProviderItem from './ProviderItem';
+import { whileRefreshing } from './refreshBoards';
 
 export const SEND_FAILED = 'Error sending message. Please try again.';
 
@@ -70,24 +71,16 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     return () => subscription.remove();
   }, []);
 
-  const handleRefreshBoards = useCallback(async () => {
-    dispatch({ type: SET_REFRESH_BOARDS, data: true });
-    try {
-      await readBoards();
-    } catch (error) {
-      console.log('[handleRefreshBoards] err', error);
-    } finally {
-      dispatch({ type: SET_REFRESH_BOARDS, data: false });
-    }
-  }, [dispatch, readBoards]);
+  const handleRefreshBoards = useCallback(() => whileRefreshing(dispatch, readBoards), [dispatch, readBoards]);
 
   // The open chat follows the store's copy of its board (live updates, focus reads).
   const currentBoard = useMemo(() => followBoard(selected, boards), [selected, boards]);
-  const stored = useMemo(() => formatInbound(currentBoard, patientIsSelf(user.Sub)), [currentBoard, user.Sub]);
-  const chatItems = useMemo<ChatItem[]>(() => {
+  const stored = useMemo(() => formatInbound(currentBoard, { side: 'patient', sub: user.Sub }), [currentBoard, user.Sub]);
+  // Sent messages show at once, until the stored board holds them.
+  const chatItems = useMemo(() => {
     const messages = Array.isArray(currentBoard?.Messages) ? currentBoard.Messages : [];
     const waiting = pending.filter((p) => p.boardId === currentBoard?.Id && !messages.some((m) => m && sameMessage(m, p.message)));
-    return [...stored, ...waiting.map((p) => ({ pendingId: p.id, text: p.message.message ?? '', date: simpleDate(new Date()), user: { _id: 1 as const } }))];
+    return optimisticUpdate(stored, waiting.map((p) => p.message));
   }, [stored, pending, currentBoard]);
 
   const openChat = useCallback(

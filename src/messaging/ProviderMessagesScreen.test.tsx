@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { showAlert } from '@/components/alert';
-import type { MessageBoardRecord, StoreAction } from '@/store/types';
+import type { MessageBoardRecord, Store, StoreAction } from '@/store/types';
 
 import { messagingApi } from './messagingApi';
 import ProviderMessagesScreen from './ProviderMessagesScreen';
@@ -34,13 +35,15 @@ const jo = { EmailAddress: 'jo@example.com', FirstName: 'jordan', LastName: 'lee
 
 let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
 let pushUpdate: (board: MessageBoardRecord) => void = () => undefined;
-const reapplyBoards = jest.fn();
+let storeNow: () => Store = () => storeWith({});
+const reapplyBoards = jest.fn(async () => undefined);
 
 async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction[] = []) {
   await render(
     <WithStore initial={storeWith({ user: THERAPIST, boards })} seen={seen} extra={{ reapplyBoards }}>
       {(screenProps, harness) => {
         pushBoards = (list) => harness.dispatch({ type: 'SET_BOARDS', data: list });
+        storeNow = () => harness.store;
         pushUpdate = (pushed) =>
           harness.dispatch({ type: 'SET_BOARDS', data: (harness.store.boards ?? []).map((b) => (b.Id === pushed.Id ? pushed : b)) });
         return <ProviderMessagesScreen screenProps={screenProps} />;
@@ -79,12 +82,22 @@ describe('the patient list', () => {
     expect(rowNames()).toEqual(names);
   });
 
-  it('pulling the list reloads the boards', async () => {
-    await mount([alex]);
-    const refresh = screen.getByTestId('board-list').props.refreshControl;
-    expect(refresh.props.title).toBe('Loading updated board...');
-    await act(async () => refresh.props.onRefresh());
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('pulling the list reloads the boards, the indicator showing until the read %s', async (_, outcome) => {
+    let finish: () => Promise<void> = () => Promise.resolve();
+    reapplyBoards.mockImplementationOnce(() => new Promise<void>((resolve, reject) => (finish = () => outcome().then(resolve, reject))));
+    const seen: StoreAction[] = [];
+    await mount([alex], seen);
+    const refresh = () => screen.getByTestId('board-list').props.refreshControl;
+    expect(refresh().props.title).toBe('Loading updated board...');
+    await act(async () => void refresh().props.onRefresh());
     expect(reapplyBoards).toHaveBeenCalledTimes(1);
+    expect(refresh().props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(refresh().props.refreshing).toBe(false);
+    expect(seen.filter((a) => a.type === 'SET_REFRESH_BOARDS').map((a) => a.data)).toEqual([true, false]);
   });
 });
 
@@ -142,6 +155,50 @@ describe('the chat modal', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
     expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-2)).toEqual(['One', 'Two']);
+  });
+
+  it('a live update that overtakes the write answer stays, so the next send carries it', async () => {
+    let answer: (value: MessageBoardRecord) => void = () => undefined;
+    api.writeBoard.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockImplementation(async (b) => b);
+    await mount([alex, sam]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'One');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    const written = api.writeBoard.mock.calls[0][0];
+    const reply = { date: '2026-03-02T10:00:00.000Z', from: PATIENT.Sub, to: THERAPIST.EmailAddress, message: 'Reply' };
+    await act(async () => pushUpdate({ ...written, Messages: [...(written.Messages ?? []), reply] }));
+    await act(async () => answer(written));
+    expect(screen.getByText('Reply')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Two');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-3)).toEqual(['One', 'Reply', 'Two']);
+  });
+
+  it('after Send the new message is brought into view, and text survives the input losing focus first', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    api.writeBoard.mockImplementation(async (b) => b);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    const input = screen.getByTestId('message-input');
+    await fireEvent.changeText(input, 'Read from the top');
+    // On the web, pressing Send takes the focus from the input first.
+    await fireEvent(input, 'blur');
+    await fireEvent(input, 'endEditing');
+    expect(input.props.value).toBe('Read from the top');
+    expect(scroll).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Read from the top')).toBeTruthy();
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+
+    // The other side's message arriving does not pull the list down.
+    scroll.mockClear();
+    const written = api.writeBoard.mock.calls[0][0];
+    const reply = { date: '2026-03-02T10:00:00.000Z', from: PATIENT.Sub, to: THERAPIST.EmailAddress, message: 'Later' };
+    await act(async () => pushUpdate({ ...written, Messages: [...(written.Messages ?? []), reply] }));
+    expect(scroll).not.toHaveBeenCalled();
+    scroll.mockRestore();
   });
 
   it("a write that answers after its chat closed leaves the next patient's chat open", async () => {
@@ -215,7 +272,29 @@ describe('a new conversation', () => {
     expect(types.slice(types.indexOf('SET_BOARDS'))).toEqual(['SET_BOARDS', 'SET_ADD_CONVO_MODAL', 'SET_CHAT_MODAL']);
     expect(screen.queryByPlaceholderText('Search patient to add on conversation...')).toBeNull();
     expect(screen.queryByTestId('chat-list')).toBeNull();
-    expect(reapplyBoards).toHaveBeenCalled();
+    expect(storeNow().boards?.map((b) => b.Owner)).toEqual([PATIENT.EmailAddress, jo.EmailAddress]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers without a page', () => Promise.resolve(undefined)],
+    ['does not list the new board yet', () => Promise.resolve([alex])],
+  ])('a created board is in the store and its patient offered no more when the re-read %s', async (_, reread) => {
+    api.searchPatients.mockResolvedValue([jo]);
+    api.addBoard.mockImplementation(async (b) => b);
+    api.boardsOfTherapist.mockImplementation(reread);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    await fireEvent.press(await screen.findByText('Jordan Lee'));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Jordan Lee' })).toBeTruthy());
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(storeNow().boards?.map((b) => b.Id)).toEqual([alex.Id, 'new-board-id']);
+
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    await waitFor(() => expect(api.searchPatients).toHaveBeenCalledTimes(2));
+    expect(screen.queryAllByTestId('patient-search-row')).toHaveLength(0);
+    expect(api.addBoard).toHaveBeenCalledTimes(1);
   });
 
   it('a failed creation alerts and keeps the modal open', async () => {

@@ -11,10 +11,11 @@ import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import AddConversationModal from './AddConversationModal';
-import { filterBoards, followBoard, sortBoards } from './boardLists';
+import { handleFilter, followBoard, handleSort } from './boardLists';
 import ChatModal from './ChatModal';
 import { type IndexedBoard, indexBoards, patientName } from './MessageBoardUtils';
 import { ProviderMessagingStyles as styles } from './MessagingStyles';
+import { whileRefreshing } from './refreshBoards';
 
 function PatientRow({ board, onOpen }: { board: IndexedBoard; onOpen: (board: IndexedBoard) => void }) {
   const name = patientName(board);
@@ -36,22 +37,19 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
 
   const [appState, setAppState] = useState<string>('active');
   const [search, setSearch] = useState('');
-  const [currentBoard, setCurrentBoard] = useState<MessageBoardRecord | null>(null);
+  const [selected, setCurrentBoard] = useState<MessageBoardRecord | null>(null);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => setAppState(next));
     return () => subscription.remove();
   }, []);
 
-  const boardList = useMemo(() => (Array.isArray(boards) ? sortBoards(boards) : undefined), [boards]);
+  const boardList = useMemo(() => (Array.isArray(boards) ? handleSort(boards) : undefined), [boards]);
+  // An open chat shows the store's copy of its board: live updates reach it, and a send starts from the newest copy.
+  const currentBoard = useMemo(() => followBoard(selected, boards), [selected, boards]);
 
-  const [seenBoards, setSeenBoards] = useState(boards);
   const [seenChatModal, setSeenChatModal] = useState(chatModal);
-  // An open chat follows live updates of its board; closing the chat clears it.
-  if (seenBoards !== boards) {
-    setSeenBoards(boards);
-    setCurrentBoard((current) => followBoard(current, boards));
-  }
+  // Closing the chat clears its board.
   if (seenChatModal !== chatModal) {
     setSeenChatModal(chatModal);
     if (!chatModal) setCurrentBoard(null);
@@ -59,6 +57,8 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
 
   const handleChatModal = useCallback((open: boolean) => dispatch({ type: SET_CHAT_MODAL, data: open }), [dispatch]);
   const storeBoard = useCallback((board: MessageBoardRecord) => dispatch({ type: SET_BOARD, data: board }), [dispatch]);
+  // The indicator shows while the boards are read again.
+  const handleRefreshBoards = useCallback(() => whileRefreshing(dispatch, async () => reapplyBoards?.()), [dispatch, reapplyBoards]);
 
   const openChat = (board: IndexedBoard) => {
     const plain: MessageBoardRecord = { ...board };
@@ -68,7 +68,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
     dispatch({ type: SET_ADD_CONVO_MODAL, data: false });
   };
 
-  const rows = useMemo(() => (boardList ? indexBoards(filterBoards(boardList, search)) : []), [boardList, search]);
+  const rows = useMemo(() => (boardList ? indexBoards(handleFilter(boardList, search)) : []), [boardList, search]);
 
   return (
     <View style={{ flex: 1 }} testID="messages-screen">
@@ -108,7 +108,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
               keyExtractor={(board) => (typeof board.Id === 'string' ? board.Id : `board-${board.Index}`)}
               renderItem={({ item }) => <PatientRow board={item} onOpen={openChat} />}
               refreshControl={
-                <RefreshControl refreshing={refreshBoards} onRefresh={() => reapplyBoards?.()} title="Loading updated board..." tintColor={Colors.white} />
+                <RefreshControl refreshing={refreshBoards} onRefresh={() => void handleRefreshBoards()} title="Loading updated board..." tintColor={Colors.white} />
               }
             />
           </View>
@@ -126,7 +126,6 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
           dispatch={dispatch}
           boards={boards}
           user={user}
-          reapplyBoards={reapplyBoards}
         />
       ) : null}
       {currentBoard ? (

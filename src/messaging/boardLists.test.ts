@@ -1,13 +1,13 @@
 import type { MessageBoardRecord } from '@/store/types';
 
-import { filterBoards, filterPatientList, followBoard, newBoard, sortBoards } from './boardLists';
+import { handleFilter, filterPatientList, followBoard, newBoard, handleSort } from './boardLists';
 
 const b = (Id: string, over: Partial<MessageBoardRecord> = {}): MessageBoardRecord => ({ Id, ...over });
 
 describe('provider board list', () => {
   it('puts the greatest LastMessageDate first and boards without a number last', () => {
     const boards = [b('old', { LastMessageDate: 10 }), b('none'), b('new', { LastMessageDate: 30 }), b('text', { LastMessageDate: '20' as never })];
-    expect(sortBoards(boards).map((x) => x.Id)).toEqual(['new', 'text', 'old', 'none']);
+    expect(handleSort(boards).map((x) => x.Id)).toEqual(['new', 'text', 'old', 'none']);
     expect(boards.map((x) => x.Id)).toEqual(['old', 'none', 'new', 'text']);
   });
 
@@ -25,7 +25,7 @@ describe('provider board list', () => {
     ['example', ['1', '2', '3']],
     ['nobody', []],
   ])('search %p keeps %p', (search, ids) => {
-    expect(filterBoards(boards, search).map((x) => x.Id)).toEqual(ids);
+    expect(handleFilter(boards, search).map((x) => x.Id)).toEqual(ids);
   });
 
   it('follows a board by Id, and keeps it when the list lost it', () => {

@@ -2,7 +2,7 @@ import type { PatientSearchRecord } from '@/api/records';
 import type { MessageBoardRecord } from '@/store/types';
 
 /** Latest conversation first, by `LastMessageDate` read as a number. */
-export function sortBoards(boards: MessageBoardRecord[]): MessageBoardRecord[] {
+export function handleSort(boards: MessageBoardRecord[]): MessageBoardRecord[] {
   const when = (board: MessageBoardRecord) => {
     const n = Number(board.LastMessageDate);
     return board.LastMessageDate === null || board.LastMessageDate === undefined || Number.isNaN(n) ? -Infinity : n;
@@ -11,7 +11,7 @@ export function sortBoards(boards: MessageBoardRecord[]): MessageBoardRecord[] {
 }
 
 /** The boards whose patient address or names contain the search text, ignoring letter case. */
-export function filterBoards(boards: MessageBoardRecord[], search: string): MessageBoardRecord[] {
+export function handleFilter(boards: MessageBoardRecord[], search: string): MessageBoardRecord[] {
   if (search === '') return boards;
   const needle = search.toLowerCase();
   return boards.filter((board) =>
@@ -29,6 +29,12 @@ export function filterPatientList(patients: PatientSearchRecord[], boards: Messa
 export function followBoard(current: MessageBoardRecord | null, boards: MessageBoardRecord[] | null | undefined): MessageBoardRecord | null {
   if (!current || !Array.isArray(boards)) return current;
   return boards.find((board) => board.Id === current.Id) ?? current;
+}
+
+/** The boards with this one added at the end, unless a board of its `Id` is there already. */
+export function withBoard(boards: MessageBoardRecord[] | null | undefined, board: MessageBoardRecord): MessageBoardRecord[] {
+  const list = Array.isArray(boards) ? boards : [];
+  return list.some((item) => item.Id === board.Id) ? list : [...list, board];
 }
 
 export interface NewBoardProvider {

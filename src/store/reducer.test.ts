@@ -116,6 +116,17 @@ describe('reducer', () => {
     expect(reducer(store, { type: 'SET_BOARD', data: { Id: 'z' } }).boards).toEqual(store.boards);
   });
 
+  it("SET_BOARD keeps a held copy that a live update brought past the written one", () => {
+    const mine = { date: '1', from: 'p', message: 'Mine', to: 't' };
+    const reply = { date: '2', from: 't', message: 'Reply', to: 'p' };
+    const newer = { Id: 'a', Messages: [mine, reply], OwnerMessages: 1 };
+    const written = { Id: 'a', Messages: [mine], OwnerMessages: 0 };
+    expect(reducer(frozen({ ...defaultState, boards: [newer] }), { type: 'SET_BOARD', data: written }).boards).toEqual([newer]);
+    // A held copy that differs, rather than holding more, is replaced as before.
+    const other = { Id: 'a', Messages: [reply, mine] };
+    expect(reducer(frozen({ ...defaultState, boards: [other] }), { type: 'SET_BOARD', data: written }).boards).toEqual([written]);
+  });
+
   it('SET_GROUP_INFO twice keeps the first fields and follows the second Id', () => {
     const first = reducer(defaultState, { type: 'SET_GROUP_INFO', data: { Id: 'g1', PhoneNumber: '555' } });
     const second = reducer(frozen(first), { type: 'SET_GROUP_INFO', data: { Id: 'g2' } });

@@ -1,7 +1,7 @@
 import { GenerateImageUrl } from '@/components/imageUrls';
 
 import * as keyValueStore from './keyValueStore';
-import type { Store, StoreAction } from './types';
+import type { MessageBoardRecord, Store, StoreAction } from './types';
 
 export const defaultState: Store = {
   user: { username: null },
@@ -21,6 +21,22 @@ function clearUserStorage(): void {
   if (typeof clear !== 'function') return;
   // Sign-out goes on even when the device storage refuses.
   clear().catch(() => undefined);
+}
+
+const messageText = (m: unknown) => {
+  const r = (m ?? {}) as Record<string, unknown>;
+  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
+};
+
+/**
+ * Whether the held copy of a board already holds every message of the
+ * written one and more: a live update overtook the write's answer, and the
+ * next send must start from the newer copy.
+ */
+export function isAhead(held: MessageBoardRecord, written: MessageBoardRecord): boolean {
+  const mine = Array.isArray(held.Messages) ? held.Messages : [];
+  const theirs = Array.isArray(written.Messages) ? written.Messages : [];
+  return mine.length > theirs.length && theirs.every((m, i) => messageText(m) === messageText(mine[i]));
 }
 
 /** The next store for an action; the given store is never changed. */
@@ -75,7 +91,7 @@ export function reducer(store: Store, action: StoreAction): Store {
       const board = action.data;
       if (!board) return { ...store };
       if (!store.boards) return { ...store };
-      return { ...store, boards: store.boards.map((item) => (item.Id === board.Id ? board : item)) };
+      return { ...store, boards: store.boards.map((item) => (item.Id === board.Id && !isAhead(item, board) ? board : item)) };
     }
     case 'SET_BOARDS':
       return { ...store, boards: action.data };
