@@ -36,7 +36,7 @@ const jo = { EmailAddress: 'jo@example.com', FirstName: 'jordan', LastName: 'lee
 let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
 let pushUpdate: (board: MessageBoardRecord) => void = () => undefined;
 let storeNow: () => Store = () => storeWith({});
-const reapplyBoards = jest.fn(async () => undefined);
+const reapplyBoards = jest.fn((): Promise<void> => Promise.resolve());
 
 async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction[] = []) {
   await render(
