@@ -40,6 +40,15 @@ async function registerNewToken(user: PushUser, registered: { current: boolean }
   }
 }
 
+/** The banner's token check: whether a token of this platform is stored; a failure is ignored. */
+async function initGetDeviceToken(emailAddress: unknown, registered: { current: boolean }): Promise<void> {
+  try {
+    registered.current = await hasTokenOfPlatform(emailAddress);
+  } catch {
+    // The banner goes on as if a token were registered.
+  }
+}
+
 /** Offers push notifications in a chat while they are off. */
 export default function EnablePushNotif({ locale, appState, EmailAddress, GroupId }: EnablePushNotifProps) {
   const [visible, setVisible] = useState(false);
@@ -53,14 +62,7 @@ export default function EnablePushNotif({ locale, appState, EmailAddress, GroupI
 
   useEffect(() => {
     open.current = true;
-    if (pushSupported) {
-      hasTokenOfPlatform(EmailAddress).then(
-        (found) => {
-          registered.current = found;
-        },
-        () => undefined,
-      );
-    }
+    if (pushSupported) void initGetDeviceToken(EmailAddress, registered);
     return () => {
       open.current = false;
     };

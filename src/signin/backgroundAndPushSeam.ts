@@ -30,11 +30,15 @@ export async function handleRequestPermission(context: PushRegistrationContext):
     log('[requestPermission] Error', error);
     return;
   }
-  if (!token) return;
+  if (token) await handleCreateDeviceToken(token, context);
+}
+
+/** Registers this device's token for the signed-in user; a failure is logged and changes nothing. */
+export async function handleCreateDeviceToken(token: string, context: PushRegistrationContext): Promise<void> {
   try {
     await registerDeviceToken(token, { emailAddress: context.emailAddress, groupId: context.groupId }, Platform.OS);
     context.setTokenRegistered?.(true);
   } catch (error) {
-    log('[handleCreateDeviceToken] Error', error);
+    (context.log ?? console.log)('[handleCreateDeviceToken] Error', error);
   }
 }

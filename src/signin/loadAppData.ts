@@ -105,7 +105,7 @@ export function isWake(previous: string | null | undefined, next: string): boole
   return previous === 'background' && next === 'active';
 }
 
-async function checkDeviceToken(deps: LoaderDeps, identifier: string): Promise<void> {
+async function handleGetDeviceToken(deps: LoaderDeps, identifier: string): Promise<void> {
   try {
     const result = await deps.gateway.query('listDeviceTokens', { filter: { UserEmail: identifier } });
     const answer = namedField(result, 'listDeviceTokens');
@@ -120,7 +120,7 @@ async function findRecord(deps: LoaderDeps, identifier: string): Promise<StoreUs
   const log = logOf(deps);
   try {
     const result = await deps.gateway.query('getUsersDev', { EmailAddress: identifier });
-    void checkDeviceToken(deps, identifier);
+    void handleGetDeviceToken(deps, identifier);
     const patient = firstField(result);
     if (isRecord(patient)) {
       if (deps.isClosed()) return null;
