@@ -5,7 +5,8 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 
 import { createBackend } from '../../server/app';
-import { configFrom } from '../../server/config';
+import { type BoardWriteMode, configFrom } from '../../server/config';
+import { boardChannel } from '../../server/graphql/pubsub';
 import { DEMO } from '../../server/db/seed';
 
 export { DEMO, expect };
@@ -25,6 +26,10 @@ export interface TestBackend {
   failNext(operation: string, times?: number): Promise<void>;
   /** Switches the clinic service off (an answer that is no JSON) or on again. */
   setClinicService(up: boolean): Promise<void>;
+  /** How board writes treat the stored board until the next reset ("replace": last write wins). */
+  setBoardWrites(mode: BoardWriteMode): Promise<void>;
+  /** How many live subscriptions follow a board right now. */
+  boardListeners(id: string): number;
   /** Changes a board as the other side would and pushes it to its subscribers. */
   pushBoard(change: { Id: string; message?: string; from?: string; patch?: Record<string, unknown> }): Promise<Record<string, unknown>>;
   /** Records written so far (usage events, step points, comments, feedback, password resets...). */
@@ -63,6 +68,10 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
         setClinicService: async (up) => {
           await call(hook('clinic-service'), 'POST', { down: !up });
         },
+        setBoardWrites: async (mode) => {
+          await call(hook('board-writes'), 'POST', { mode });
+        },
+        boardListeners: (id) => server.pubsub.listenerCount(boardChannel(id)),
         pushBoard: (change) => call(hook('push-board'), 'POST', change) as Promise<Record<string, unknown>>,
         writes: (kind, key) => {
           const query = new URLSearchParams({ ...(kind ? { kind } : {}), ...(key ? { key } : {}) });
