@@ -129,3 +129,25 @@ test('after Send while scrolled up, the own new message is in view', async ({ pa
   await send(page, 'Sent from the top');
   await expect(page.getByText('Sent from the top')).toBeInViewport();
 });
+
+test('text stays in the input when it loses focus before Send, and Send writes it', async ({ page, backend }) => {
+  await signIn(page, patientOne);
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+  await page.getByRole('tab', { name: /Messages/ }).click();
+  await page.getByRole('button', { name: 'Dana Whitfield' }).click();
+
+  const input = page.getByPlaceholder('Type here...');
+  await input.fill('Typed, then a click elsewhere');
+  // A click on the chat's header takes the focus from the input.
+  await page.getByRole('heading', { name: 'Dana Whitfield' }).click();
+  await expect(input).not.toBeFocused();
+  await expect(input).toHaveValue('Typed, then a click elsewhere');
+
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(input).toHaveValue('');
+  await expect
+    .poll(async () => ((await backend.record('boards', DEMO.boards.one))?.Messages as { message: string }[]).at(-1)?.message)
+    .toBe('Typed, then a click elsewhere');
+});

@@ -219,18 +219,28 @@ describe('sending', () => {
     expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
   });
 
-  it('after Send the own message is brought into view; text survives the input losing focus before Send', async () => {
+  it('text survives the input losing focus before Send, and Send writes it', async () => {
+    api.writeBoard.mockImplementation(async (b) => b);
+    await mount([board()]);
+    await openChat();
+    await type('Typed, then Send');
+    // On the web, pressing Send takes the focus from the input first.
+    const input = screen.getByTestId('message-input');
+    await fireEvent(input, 'blur');
+    await fireEvent(input, 'endEditing');
+    expect(input.props.value).toBe('Typed, then Send');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.writeBoard).toHaveBeenCalledTimes(1);
+    expect(api.writeBoard.mock.calls[0][0].Messages?.at(-1)?.message).toBe('Typed, then Send');
+  });
+
+  it('after Send the own message is brought into view', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     let answer: (value: MessageBoardRecord) => void = () => undefined;
     api.writeBoard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await mount([board()]);
     await openChat();
     await type('Scrolled up');
-    // On the web, pressing Send takes the focus from the input first.
-    const input = screen.getByTestId('message-input');
-    await fireEvent(input, 'blur');
-    await fireEvent(input, 'endEditing');
-    expect(input.props.value).toBe('Scrolled up');
     expect(scroll).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(api.writeBoard.mock.calls[0][0].Messages?.at(-1)?.message).toBe('Scrolled up');

@@ -176,17 +176,28 @@ describe('the chat modal', () => {
     expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-3)).toEqual(['One', 'Reply', 'Two']);
   });
 
-  it('after Send the new message is brought into view, and text survives the input losing focus first', async () => {
+  it('text survives the input losing focus before Send, and Send writes it', async () => {
+    api.writeBoard.mockImplementation(async (b) => b);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    const input = screen.getByTestId('message-input');
+    await fireEvent.changeText(input, 'Typed, then Send');
+    // On the web, pressing Send takes the focus from the input first.
+    await fireEvent(input, 'blur');
+    await fireEvent(input, 'endEditing');
+    expect(input.props.value).toBe('Typed, then Send');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.writeBoard).toHaveBeenCalledTimes(1);
+    expect(api.writeBoard.mock.calls[0][0].Messages?.at(-1)?.message).toBe('Typed, then Send');
+  });
+
+  it('after Send the new message is brought into view', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     api.writeBoard.mockImplementation(async (b) => b);
     await mount([alex]);
     await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
     const input = screen.getByTestId('message-input');
     await fireEvent.changeText(input, 'Read from the top');
-    // On the web, pressing Send takes the focus from the input first.
-    await fireEvent(input, 'blur');
-    await fireEvent(input, 'endEditing');
-    expect(input.props.value).toBe('Read from the top');
     expect(scroll).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Read from the top')).toBeTruthy();
