@@ -4,7 +4,7 @@
 // map, and generates the native projects in a scratch copy of the project so
 // every config plugin and permission text runs. `--skip-prebuild` only
 // exports. Exits non-zero, naming what failed.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,9 +53,16 @@ export function bundleProblems(backend, platform, sources) {
   return problems;
 }
 
+/** Runs a command to its end, resolving with whether it succeeded and all it printed. */
 function run(command, args, options) {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, ...options });
-  return { ok: result.status === 0, log: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? String(result.error) : ''}` };
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', (error) => resolve({ ok: false, log: `${log}${String(error)}` }));
+    child.on('close', (status) => resolve({ ok: status === 0, log }));
+  });
 }
 
 /** The lines of a failed build that say what broke, Metro's "Unable to resolve" first. */
@@ -71,44 +78,45 @@ function exportBundles(backend, outputDir) {
   return run('npx', args, { cwd: root, env });
 }
 
+/** A platform's bundle, counting the chunks it loads later (the web build splits some off). */
 function bundleOf(outputDir, platform) {
   const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
-  const name = fs.readdirSync(dir).find((file) => /\.(hbc|js)$/.test(file));
-  const map = JSON.parse(fs.readFileSync(path.join(dir, `${name}.map`), 'utf8'));
-  return { size: fs.statSync(path.join(dir, name)).size, sources: map.sources.map((s) => s.replaceAll('\\', '/')) };
+  let size = 0;
+  const sources = new Set();
+  for (const name of fs.readdirSync(dir).filter((file) => /\.(hbc|js)$/.test(file))) {
+    size += fs.statSync(path.join(dir, name)).size;
+    const map = JSON.parse(fs.readFileSync(path.join(dir, `${name}.map`), 'utf8'));
+    for (const source of map.sources) sources.add(source.replaceAll('\\', '/'));
+  }
+  return { size, sources: [...sources] };
 }
 
-function checkExports(scratch) {
+async function checkExport(scratch, backend) {
+  const outputDir = path.join(scratch, backend);
+  const started = Date.now();
+  const built = await exportBundles(backend, outputDir);
+  if (!built.ok) return [`The ${backend} bundles did not build:\n${failureSummary(built.log)}`];
   const failures = [];
-  for (const backend of ['local', 'aws']) {
-    const outputDir = path.join(scratch, backend);
-    const started = Date.now();
-    const built = exportBundles(backend, outputDir);
-    if (!built.ok) {
-      failures.push(`The ${backend} phone bundles did not build:\n${failureSummary(built.log)}`);
-      continue;
-    }
-    for (const platform of PLATFORMS) {
-      const { size, sources } = bundleOf(outputDir, platform);
-      const problems = bundleProblems(backend, platform, sources);
-      const mb = (size / 1024 / 1024).toFixed(1);
-      console.log(`${backend} ${platform}: ${mb} MB, ${sources.length} modules${problems.length ? '' : ', contents as expected'}`);
-      for (const problem of problems) failures.push(`The ${backend} ${platform} bundle is wrong: ${problem}.`);
-    }
-    console.log(`  (${backend} exported in ${Math.round((Date.now() - started) / 1000)} s)`);
+  for (const platform of PLATFORMS) {
+    const { size, sources } = bundleOf(outputDir, platform);
+    const problems = bundleProblems(backend, platform, sources);
+    const mb = (size / 1024 / 1024).toFixed(1);
+    console.log(`${backend} ${platform}: ${mb} MB, ${sources.length} modules${problems.length ? '' : ', contents as expected'}`);
+    for (const problem of problems) failures.push(`The ${backend} ${platform} bundle is wrong: ${problem}.`);
   }
+  console.log(`  (${backend} exported in ${Math.round((Date.now() - started) / 1000)} s)`);
   return failures;
 }
 
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.data', 'android', 'ios', 'test-results', 'playwright-report']);
 const PERMISSION_TEXTS = ['NSFaceIDUsageDescription', 'NSMotionUsageDescription'];
 
-function checkPrebuild(scratch) {
+async function checkPrebuild(scratch) {
   const copy = path.join(scratch, 'project');
   fs.cpSync(root, copy, { recursive: true, filter: (source) => !NOT_COPIED.has(path.relative(root, source).split(path.sep)[0]) });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  const built = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: copy, env });
+  const built = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: copy, env });
   if (!built.ok) return [`The native projects were not generated:\n${failureSummary(built.log)}`];
   const failures = [];
   // Config plugins report what they could not set up as "» platform: …" lines.
@@ -123,12 +131,14 @@ function checkPrebuild(scratch) {
   return failures;
 }
 
-function main() {
+async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-builds-'));
   let failures;
   try {
-    failures = checkExports(scratch);
-    if (!process.argv.includes('--skip-prebuild')) failures.push(...checkPrebuild(scratch));
+    // The builds share nothing but Metro's cache, so they run side by side.
+    const checks = [checkExport(scratch, 'local'), checkExport(scratch, 'aws')];
+    if (!process.argv.includes('--skip-prebuild')) checks.push(checkPrebuild(scratch));
+    failures = (await Promise.all(checks)).flat();
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -138,4 +148,4 @@ function main() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
