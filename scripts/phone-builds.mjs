@@ -74,7 +74,7 @@ function failureSummary(log) {
 
 function exportBundles(backend, outputDir) {
   const args = ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--source-maps', '--output-dir', outputDir];
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CLOUD_BACKEND: backend };
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0', CLOUD_BACKEND: backend };
   return run('npx', args, { cwd: root, env });
 }
 
@@ -115,7 +115,7 @@ async function checkPrebuild(scratch) {
   const copy = path.join(scratch, 'project');
   fs.cpSync(root, copy, { recursive: true, filter: (source) => !NOT_COPIED.has(path.relative(root, source).split(path.sep)[0]) });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0' };
   const built = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: copy, env });
   if (!built.ok) return [`The native projects were not generated:\n${failureSummary(built.log)}`];
   const failures = [];
