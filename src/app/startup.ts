@@ -1,26 +1,9 @@
-import { LogBox, Platform } from 'react-native';
+import { LogBox } from 'react-native';
 
 import { cloudServices } from '@/api/services';
-import { disableFontScaling } from './textScaling';
+import { presentNotificationsInForeground } from '@/signin/push';
 
-function presentNotificationsInForeground(): void {
-  // Browsers get no push; the native module would only warn there.
-  if (Platform.OS === 'web') return;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Notifications = require('expo-notifications') as typeof import('expo-notifications');
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
-    });
-  } catch (error) {
-    console.warn('Push presentation could not be set:', error instanceof Error ? error.message : error);
-  }
-}
+import { disableFontScaling } from './textScaling';
 
 let started = false;
 

@@ -13,6 +13,22 @@ export const NO_PERMISSION_ALERT = 'Failed to get push token for push notificati
 /** The channel that Android posts every notification of the app on. */
 export const ANDROID_CHANNEL_ID = 'default';
 
+/** Shows notifications that arrive while the app is open as banners, silently. */
+export function presentNotificationsInForeground(): void {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch (error) {
+    console.warn('Push presentation could not be set:', error instanceof Error ? error.message : error);
+  }
+}
+
 function createDefaultChannel(): void {
   Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, {
     name: 'default',

@@ -8,6 +8,10 @@ export const NO_PERMISSION_ALERT = 'Failed to get push token for push notificati
 
 export const ANDROID_CHANNEL_ID = 'default';
 
+export function presentNotificationsInForeground(): void {
+  return undefined;
+}
+
 export async function getPermissionStatus(): Promise<string> {
   return 'undetermined';
 }
