@@ -172,12 +172,16 @@ async function signInScreen(url, { loads, cpuSlowdown = 1 }) {
 
 const SIGN_IN_ROUNDS = 3;
 
-/** Milliseconds from pressing "Log In" to the first tab of the signed-in frame. */
+/**
+ * Milliseconds from pressing "Log In" to the first tab of the signed-in frame.
+ * The first round meets a backend that has not yet answered these calls (its
+ * code still cold); it is reported apart and the median is of the rounds after.
+ */
 async function signInToFirstTab(url, identifier, password) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const samples = [];
   try {
-    for (let i = 0; i < SIGN_IN_ROUNDS; i++) {
+    for (let i = 0; i <= SIGN_IN_ROUNDS; i++) {
       const context = await browser.newContext();
       const page = await context.newPage();
       // A person takes seconds to type: by then the page has fetched what it prefetches.
@@ -207,8 +211,9 @@ async function signInToFirstTab(url, identifier, password) {
   } finally {
     await browser.close();
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { rounds: samples.length, samplesMs: samples.map(round), medianMs: round(median(sorted)) };
+  const [first, ...warm] = samples;
+  const sorted = [...warm].sort((a, b) => a - b);
+  return { rounds: warm.length, samplesMs: warm.map(round), medianMs: round(median(sorted)), firstRoundMs: round(first) };
 }
 
 async function completeExerciseLatency(url) {
