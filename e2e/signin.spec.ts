@@ -65,6 +65,30 @@ test.describe('sign-in', () => {
     await expect(identifierField(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   });
+
+  test('the signed-in app failing to arrive gives the error page, whose Retry brings the tabs once it can', async ({ page }) => {
+    // Everything past the scripts the page itself names is a chunk loaded later: those fail, as offline.
+    const html = await (await page.request.get('/')).text();
+    const pageScripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+    expect(pageScripts.size).toBeGreaterThan(0);
+    let offline = true;
+    const chunkRequests: string[] = [];
+    await page.route('**/_expo/static/js/web/*.js', (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pageScripts.has(pathname)) return route.continue();
+      chunkRequests.push(pathname);
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+
+    await signIn(page, patientOne.email, patientOne.password);
+    await expect(page.getByText('There was an issue loading your data.')).toBeVisible();
+    await expect(page.getByText('Logging in, please wait...')).toHaveCount(0);
+    expect(chunkRequests.length).toBeGreaterThan(0);
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
+  });
 });
 
 test('"Forgot Your Password?" sends "+1" and ten digits to the user service and closes', async ({ page, backend }) => {

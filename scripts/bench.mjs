@@ -1,46 +1,71 @@
 // Prints one JSON object of figures measured in this run; asserts nothing.
-// - the web bundle's size, raw and gzip
-// - ms from page load to the sign-in screen, in Chromium
-// - the local backend's latency of getUsersProd under 50 concurrent clients (loopback)
+// README's "Speed and size" section says what each figure measures.
+// - the web build's JavaScript: bytes on disk, and bytes the backend sends Chromium
+//   (compressed), all of it and what loaded before the sign-in screen was painted
+// - ms from navigation start to "Log In" first painted, by the page's own mark,
+//   as is and with the CPU slowed 4x
 // - ms from pressing "Log In" to the first tab shown, for a patient and for the therapist
-// - ms from tapping "Mark as Complete!" to the raised percent on the prescription page, in Chromium
-import { execFileSync, spawn } from 'node:child_process';
+// - ms from tapping "Mark as Complete!" to the raised percent on the prescription page
+// - the backend's figures, from scripts/benchBackend.mjs in a process of its own
+// BENCH_DIST=<folder> measures that web build instead of (re)building dist/.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { ensureWebBuild } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CLIENTS = 50;
-const REQUESTS_PER_CLIENT = 40;
-const PAGE_LOADS = 5;
+const PAGE_LOADS = 7;
+const THROTTLED_LOADS = 5;
+const CPU_SLOWDOWN = 4;
+/** The mark the sign-in screen sets once "Log In" is first painted. */
+const SIGN_IN_MARK = 'sign-in-shown';
 const log = (...args) => console.error('[bench]', ...args);
 
 /** A private copy of the web build, safe from rebuilds elsewhere in the tree while measuring. */
 function snapshotWebBuild() {
-  if (ensureWebBuild('if-missing', ['ignore', 'ignore', 'inherit'])) log('built the web app');
+  const source = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+  if (!process.env.BENCH_DIST && ensureWebBuild('if-stale', ['ignore', 'ignore', 'inherit'])) log('built the web app');
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-dist-'));
-  fs.cpSync(path.join(root, 'dist'), copy, { recursive: true });
+  fs.cpSync(source, copy, { recursive: true });
   return copy;
 }
 
-function webBundle(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
+const WEB_JS = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * The build's scripts: bytes on disk, and bytes the backend sends (compressed)
+ * to Chromium (`acceptEncoding` as Chromium asked) and to a gzip-only client;
+ * for all of them and for those loaded before the sign-in screen showed.
+ */
+async function webBundle(distDir, url, acceptEncoding, beforeSignIn) {
+  const files = fs.readdirSync(path.join(distDir, WEB_JS)).filter((name) => name.endsWith('.js'));
+  const sentLength = async (name, encoding) => {
+    const res = await fetch(`${url}/${WEB_JS.split(path.sep).join('/')}/${name}`, { headers: { 'Accept-Encoding': encoding } });
+    if (!res.ok) throw new Error(`${name}: HTTP ${res.status}`);
+    // fetch undoes the compression; the length header is what went over the wire.
+    const length = Number(res.headers.get('content-length'));
+    await res.arrayBuffer();
+    return length;
+  };
+  const all = { rawBytes: 0, sentBytes: 0, gzipBytes: 0 };
+  const first = { files: 0, rawBytes: 0, sentBytes: 0, gzipBytes: 0 };
   for (const name of files) {
-    const content = fs.readFileSync(path.join(dir, name));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    const sizes = {
+      rawBytes: fs.statSync(path.join(distDir, WEB_JS, name)).size,
+      sentBytes: await sentLength(name, acceptEncoding),
+      gzipBytes: await sentLength(name, 'gzip'),
+    };
+    for (const key of Object.keys(all)) all[key] += sizes[key];
+    if (!beforeSignIn.has(name)) continue;
+    first.files++;
+    for (const key of Object.keys(all)) first[key] += sizes[key];
   }
-  return { files: files.length, rawBytes: raw, gzipBytes: gzip };
+  return { acceptEncoding, all: { files: files.length, ...all }, beforeSignIn: first };
 }
 
 function startBackend(distDir) {
@@ -79,40 +104,88 @@ function chromiumPath() {
 }
 
 const median = (sorted) => sorted[Math.floor((sorted.length - 1) / 2)];
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const round = (n) => Math.round(n * 100) / 100;
 
-async function signInScreen(url) {
+/**
+ * Cold page loads (a new browser context each, so nothing cached): ms from
+ * navigation start to the page's own mark for "Log In" first painted, and the
+ * scripts that had arrived by then (file names; bytes as Chromium received them).
+ */
+async function signInScreen(url, { loads, cpuSlowdown = 1 }) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const times = [];
+  const scriptBytes = [];
+  const scriptsBeforeSignIn = new Set();
+  let acceptEncoding = '';
   try {
-    for (let i = 0; i < PAGE_LOADS; i++) {
+    for (let i = 0; i < loads; i++) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      page.on('request', (request) => {
+        if (request.resourceType() !== 'script' || acceptEncoding) return;
+        request.allHeaders().then(
+          (headers) => (acceptEncoding ||= headers['accept-encoding'] ?? ''),
+          () => undefined, // the context closed first; a later request tells
+        );
+      });
       await page.goto(url, { waitUntil: 'commit' });
-      await page.getByText('Log In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      // Milliseconds since this page's navigation started.
-      times.push(await page.evaluate(() => performance.now()));
+      const handle = await page.waitForFunction(
+        (mark) => {
+          const [entry] = performance.getEntriesByName(mark, 'mark');
+          if (!entry) return null;
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.initiatorType === 'script' && r.responseEnd <= entry.startTime);
+          return {
+            at: entry.startTime,
+            bytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
+            names: scripts.map((r) => new URL(r.name).pathname.split('/').pop()),
+          };
+        },
+        SIGN_IN_MARK,
+        { timeout: 30_000, polling: 100 },
+      );
+      const { at, bytes, names } = await handle.jsonValue();
+      times.push(at);
+      scriptBytes.push(bytes);
+      for (const name of names) scriptsBeforeSignIn.add(name);
       await context.close();
     }
   } finally {
     await browser.close();
   }
   const sorted = [...times].sort((a, b) => a - b);
-  return { loads: PAGE_LOADS, firstMs: round(times[0]), medianMs: round(median(sorted)) };
+  return {
+    loads,
+    cpuSlowdown,
+    samplesMs: times.map(round),
+    medianMs: round(median(sorted)),
+    receivedScriptBytesBeforeSignIn: Math.max(...scriptBytes),
+    scriptsBeforeSignIn,
+    acceptEncoding,
+  };
 }
 
 const SIGN_IN_ROUNDS = 3;
 
-/** Milliseconds from pressing "Log In" to the first tab of the signed-in frame. */
+/**
+ * Milliseconds from pressing "Log In" to the first tab of the signed-in frame.
+ * The first round meets a backend that has not yet answered these calls (its
+ * code still cold); it is reported apart and the median is of the rounds after.
+ */
 async function signInToFirstTab(url, identifier, password) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const samples = [];
   try {
-    for (let i = 0; i < SIGN_IN_ROUNDS; i++) {
+    for (let i = 0; i <= SIGN_IN_ROUNDS; i++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await page.goto(url);
+      // A person takes seconds to type: by then the page has fetched what it prefetches.
+      await page.goto(url, { waitUntil: 'networkidle' });
       await page.getByPlaceholder('Enter email or phone number').fill(identifier);
       await page.getByPlaceholder('Enter password').fill(password);
       const button = page.getByRole('button', { name: 'Log In' });
@@ -138,8 +211,9 @@ async function signInToFirstTab(url, identifier, password) {
   } finally {
     await browser.close();
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { rounds: samples.length, samplesMs: samples.map(round), medianMs: round(median(sorted)) };
+  const [first, ...warm] = samples;
+  const sorted = [...warm].sort((a, b) => a - b);
+  return { rounds: warm.length, samplesMs: warm.map(round), medianMs: round(median(sorted)), firstRoundMs: round(first) };
 }
 
 async function completeExerciseLatency(url) {
@@ -186,63 +260,42 @@ async function completeExerciseLatency(url) {
   return { completions: samples.length, samplesMs: samples.map(round), medianMs: round(median(sorted)) };
 }
 
-async function getUsersLatency(url) {
-  const signIn = await fetch(`${url}/auth/sign-in`, {
-    method: 'POST',
-    body: JSON.stringify({ username: 'patient.one@example.com', password: 'Exercise1' }),
-  });
-  const { accessToken } = await signIn.json();
-  const body = JSON.stringify({
-    query: 'query GetUsersProd($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress FirstName Prescription { completedExercises } } }',
-    variables: { EmailAddress: 'patient.one@example.com' },
-  });
-  const once = async () => {
-    const started = performance.now();
-    const res = await fetch(`${url}/graphql`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-      body,
-    });
-    const answer = await res.json();
-    if (!answer.data?.getUsersProd) throw new Error(`getUsersProd failed: ${JSON.stringify(answer).slice(0, 200)}`);
-    return performance.now() - started;
-  };
-  for (let i = 0; i < CLIENTS; i++) await once(); // warm-up
-  const samples = [];
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      for (let i = 0; i < REQUESTS_PER_CLIENT; i++) samples.push(await once());
-    }),
-  );
-  const wall = performance.now() - started;
-  const sorted = samples.sort((a, b) => a - b);
-  return {
-    clients: CLIENTS,
-    requests: sorted.length,
-    medianMs: round(median(sorted)),
-    p99Ms: round(percentile(sorted, 99)),
-    requestsPerSecond: Math.round((sorted.length / wall) * 1000),
-  };
+/** The backend's figures, measured by a load process of its own so this one's work cannot colour them. */
+function backendFigures() {
+  const script = path.join(root, 'scripts', 'benchBackend.mjs');
+  if (!fs.existsSync(script)) return { skipped: 'scripts/benchBackend.mjs is not there' };
+  const run = spawnSync(process.execPath, [script], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 16 * 1024 * 1024 });
+  if (run.status !== 0) return { error: `scripts/benchBackend.mjs exited with ${run.status ?? run.signal}` };
+  try {
+    return JSON.parse(run.stdout);
+  } catch {
+    return { error: 'scripts/benchBackend.mjs printed no JSON object' };
+  }
 }
 
 const result = { measuredAt: new Date().toISOString(), node: process.version };
 const distDir = snapshotWebBuild();
 const backend = startBackend(distDir);
 try {
-  result.webBundle = webBundle(distDir);
   const url = await backend.url;
-  result.signInScreen = await signInScreen(url);
+  result.signInScreen = await signInScreen(url, { loads: PAGE_LOADS });
+  result.signInScreenCpu4x = await signInScreen(url, { loads: THROTTLED_LOADS, cpuSlowdown: CPU_SLOWDOWN });
+  const { scriptsBeforeSignIn, acceptEncoding } = result.signInScreen;
+  result.webBundle = await webBundle(distDir, url, acceptEncoding || 'gzip, deflate, br', scriptsBeforeSignIn);
+  for (const load of [result.signInScreen, result.signInScreenCpu4x]) {
+    delete load.scriptsBeforeSignIn;
+    delete load.acceptEncoding;
+  }
   result.signInToFirstTab = {
     patient: await signInToFirstTab(url, 'patient.one@example.com', 'Exercise1'),
     therapist: await signInToFirstTab(url, 'therapist@example.com', 'Therapy123'),
   };
   result.completeExercise = await completeExerciseLatency(url);
-  result.getUsersProd = await getUsersLatency(url);
 } catch (error) {
   result.error = error instanceof Error ? error.message : String(error);
 } finally {
   backend.stop();
   fs.rmSync(distDir, { recursive: true, force: true });
 }
+result.backend = backendFigures();
 console.log(JSON.stringify(result, null, 2));

@@ -203,7 +203,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       return;
     }
     if (/^\/(Images|therapists|thumbnails)\//.test(p)) throw new HttpError(404, 'Not found');
-    serveWebApp(res, config.distDir, p, head);
+    serveWebApp(res, config.distDir, p, head, req.headers);
   }
 
   function clinicRecord(res: ServerResponse, url: URL): void {

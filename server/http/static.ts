@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { pictureFor } from '../images';
 
@@ -51,7 +52,7 @@ function fileAt(file: string | null): fs.Stats | null {
 
 function sendFile(res: ServerResponse, file: string, stat: fs.Stats, head: boolean, cache: string): void {
   res.writeHead(200, {
-    'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': typeOf(file),
     'Content-Length': stat.size,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
@@ -65,19 +66,127 @@ function sendFile(res: ServerResponse, file: string, stat: fs.Stats, head: boole
     .pipe(res);
 }
 
-/** The web build, with every unknown page answered by index.html so app routes reload. */
-export function serveWebApp(res: ServerResponse, distDir: string, urlPath: string, head: boolean): void {
+const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/** Text the web build is made of; pictures and fonts that are compressed already are sent as they are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
+
+/** The compressed twins the build writes next to each file, best first. */
+export const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings a request's Accept-Encoding allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (q && !(Number(q[1]) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Files gzipped here for want of a twin, kept while the file stays the same. */
+const gzipped = new Map<string, { key: string; body: Buffer }>();
+const GZIP_CACHE_FILES = 64;
+
+function gzipOf(file: string, stat: fs.Stats): Buffer {
+  const key = `${stat.size}-${stat.mtimeMs}`;
+  const kept = gzipped.get(file);
+  if (kept?.key === key) return kept.body;
+  const body = gzipSync(fs.readFileSync(file));
+  if (gzipped.size >= GZIP_CACHE_FILES) gzipped.clear();
+  gzipped.set(file, { key, body });
+  return body;
+}
+
+type Body = { encoding: string | null; file: string; size: number } | { encoding: 'gzip'; bytes: Buffer };
+
+/** The best body for the request: a precompressed twin, gzip made here, or the file itself. */
+function bodyFor(file: string, stat: fs.Stats, accepted: Set<string>): Body {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return { encoding: null, file, size: stat.size };
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.has(encoding)) continue;
+    const twin = fileAt(file + suffix);
+    // A twin older than its file belongs to an earlier build.
+    if (twin && twin.mtimeMs >= stat.mtimeMs) return { encoding, file: file + suffix, size: twin.size };
+  }
+  if (accepted.has('gzip')) return { encoding: 'gzip', bytes: gzipOf(file, stat) };
+  return { encoding: null, file, size: stat.size };
+}
+
+/** Whether the browser's copy (by its validators) is the current file. */
+function stillFresh(headers: IncomingHttpHeaders, etag: string, stat: fs.Stats): boolean {
+  const match = headers['if-none-match'];
+  if (match !== undefined) return match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * A file of the web build, compressed when the browser takes it, with
+ * validators so a revalidating browser gets 304 for what it holds.
+ */
+function sendBuildFile(res: ServerResponse, file: string, stat: fs.Stats, head: boolean, cache: string, headers: IncomingHttpHeaders): void {
+  const body = bodyFor(file, stat, acceptedEncodings(headers['accept-encoding']));
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${body.encoding ? `-${body.encoding}` : ''}"`;
+  const common: Record<string, string> = {
+    'Cache-Control': cache,
+    ETag: etag,
+    'Last-Modified': new Date(stat.mtimeMs).toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) common.Vary = 'Accept-Encoding';
+  if (stillFresh(headers, etag, stat)) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
+  const size = 'bytes' in body ? body.bytes.length : body.size;
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': typeOf(file),
+    'Content-Length': size,
+    ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
+  });
+  if (head) {
+    res.end();
+    return;
+  }
+  if ('bytes' in body) {
+    res.end(body.bytes);
+    return;
+  }
+  fs.createReadStream(body.file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Build files named by their content: a new build brings new names, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The web build, with every unknown page answered by index.html so app
+ * routes reload. index.html is revalidated on each load, so a new build shows
+ * at once; the hashed files it names are cached for good.
+ */
+export function serveWebApp(res: ServerResponse, distDir: string, urlPath: string, head: boolean, headers: IncomingHttpHeaders): void {
   const file = safeJoin(distDir, urlPath);
   const stat = fileAt(file);
   if (file && stat) {
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
-    sendFile(res, file, stat, head, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    sendBuildFile(res, file, stat, head, hashed ? IMMUTABLE : 'no-cache', headers);
     return;
   }
   const index = path.join(distDir, 'index.html');
   const indexStat = fileAt(index);
   if (path.extname(urlPath) === '' && indexStat) {
-    sendFile(res, index, indexStat, head, 'no-cache');
+    sendBuildFile(res, index, indexStat, head, 'no-cache', headers);
     return;
   }
   if (!indexStat) {

@@ -1,19 +1,15 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import RootContainer from './RootContainer';
+import RootView from './RootView';
 import { runStartup } from './startup';
 
 runStartup();
 
-// Gestures (the bottom sheets, swipes) need one root view above every screen.
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <RootContainer />
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

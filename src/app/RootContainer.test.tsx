@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor } from 'react-native';
 
@@ -10,9 +10,20 @@ import type { SignInScreenProps } from '@/signin/SignInScreen';
 import type { GroupInfo } from '@/store/types';
 
 import RootContainer from './RootContainer';
+import { loadSignedInApp, prefetchSignedInAppWhenIdle, signedInAppIfLoaded } from './signedInApp';
 import { cloudServices, setCloudServices } from '@/api/services';
 
 jest.mock('@/api/clinicService', () => ({ fetchClinicRecord: jest.fn() }));
+// The real loader, watched so a test can make the signed-in app's chunk fail to arrive.
+jest.mock('./signedInApp', () => {
+  const actual = jest.requireActual('./signedInApp');
+  return {
+    ...actual,
+    loadSignedInApp: jest.fn(actual.loadSignedInApp),
+    signedInAppIfLoaded: jest.fn(actual.signedInAppIfLoaded),
+    prefetchSignedInAppWhenIdle: jest.fn(actual.prefetchSignedInAppWhenIdle),
+  };
+});
 jest.mock('@/signin/SignInScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return function MockSignInScreen(props: unknown) {
@@ -28,6 +39,20 @@ jest.mock('@/signin/DataLoader', () => {
     return <MockText>data loader</MockText>;
   };
 });
+
+const realSignedInApp = jest.requireActual<typeof import('./signedInApp')>('./signedInApp');
+function restoreSignedInApp() {
+  (loadSignedInApp as jest.Mock).mockImplementation(realSignedInApp.loadSignedInApp);
+  (signedInAppIfLoaded as jest.Mock).mockImplementation(realSignedInApp.signedInAppIfLoaded);
+  (prefetchSignedInAppWhenIdle as jest.Mock).mockImplementation(realSignedInApp.prefetchSignedInAppWhenIdle);
+}
+
+/** Offline from the page load on: nothing of the signed-in app has arrived, and nothing will. */
+function signedInAppUnreachable() {
+  (signedInAppIfLoaded as jest.Mock).mockReturnValue(null);
+  (loadSignedInApp as jest.Mock).mockRejectedValue(new Error('offline'));
+  (prefetchSignedInAppWhenIdle as jest.Mock).mockReturnValue(() => undefined);
+}
 
 const slot = () => (globalThis as { signInProps?: SignInScreenProps }).signInProps!;
 const loader = () => (globalThis as { loaderProps?: DataLoaderProps }).loaderProps!;
@@ -68,6 +93,7 @@ beforeEach(async () => {
   session = null;
   listeners = [];
   jest.clearAllMocks();
+  restoreSignedInApp();
   delete (globalThis as { signInProps?: unknown }).signInProps;
   delete (globalThis as { loaderProps?: unknown }).loaderProps;
   await AsyncStorage.clear();
@@ -263,5 +289,42 @@ describe('RootContainer', () => {
     await act(async () => loader().logOut());
     await settle();
     expect(screen.getByText('sign-in slot')).toBeTruthy();
+  });
+
+  it('gives the error page with Retry when the signed-in app cannot load, and Retry brings it', async () => {
+    signedInAppUnreachable();
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    session = user;
+    await act(async () => slot().signIn());
+    await settle();
+    expect(screen.getByTestId('error-page')).toBeTruthy();
+    expect(screen.queryByText('Logging in, please wait...')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('The app could not be loaded:', 'offline');
+
+    restoreSignedInApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('data loader')).toBeTruthy();
+  });
+
+  it('Log Out on that error page returns to sign-in, and the next sign-in loads afresh', async () => {
+    signedInAppUnreachable();
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    session = user;
+    await act(async () => slot().signIn());
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+
+    restoreSignedInApp();
+    session = user;
+    await act(async () => slot().signIn());
+    await settle();
+    expect(screen.getByText('data loader')).toBeTruthy();
   });
 });

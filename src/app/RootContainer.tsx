@@ -2,8 +2,9 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 
 import type { AuthEvent } from '@/api/cloud';
 import { fetchClinicRecord } from '@/api/clinicService';
+import { cloudServices } from '@/api/services';
 import MainContainer from '@/components/MainContainer';
-import DataLoader from '@/signin/DataLoader';
+import ErrorPage from '@/signin/ErrorPage';
 import SignInScreen from '@/signin/SignInScreen';
 import SplashScreen from '@/signin/SplashScreen';
 import { SET_ENABLE_FACE_ID, SET_ENABLE_TOUCH_ID, SET_GROUP_INFO, LOG_OUT } from '@/store/ActionTypes';
@@ -13,7 +14,7 @@ import type { Dispatch, GroupInfo } from '@/store/types';
 import { getTheme } from '@/theme';
 
 import AuthEventListener from './AuthEventListener';
-import { cloudServices } from '@/api/services';
+import { loadSignedInApp, prefetchSignedInAppWhenIdle, type SignedInApp, signedInAppIfLoaded } from './signedInApp';
 
 const START_SPLASH: GroupInfo = { Design: { theme: 'default' } };
 
@@ -31,6 +32,8 @@ export default function RootContainer() {
   const dispatch: Dispatch = dispatchAction;
   const [signedIn, setSignedIn] = useState(false);
   const [clinic, setClinic] = useState<GroupInfo | null>(null);
+  const [signedInApp, setSignedInApp] = useState<SignedInApp | null>(signedInAppIfLoaded);
+  const [appLoadFailed, setAppLoadFailed] = useState(false);
   // Only the newest check may set the flag, so an answer that started before a sign-out cannot undo it.
   const latestCheck = useRef(0);
   const signedInNow = useRef(false);
@@ -42,6 +45,7 @@ export default function RootContainer() {
   const setFlag = useCallback((value: boolean) => {
     signedInNow.current = value;
     setSignedIn(value);
+    if (!value) setAppLoadFailed(false);
   }, []);
 
   const checkLoggedIn = useCallback(() => {
@@ -92,6 +96,29 @@ export default function RootContainer() {
     checkLoggedIn();
   });
 
+  // The signed-in app loads apart from the sign-in screen: fetched while the
+  // screen waits for the user, or now when a sign-in finds it missing.
+  const showingSignIn = clinic !== null && !signedIn;
+  useEffect(
+    () => (showingSignIn && !signedInApp ? prefetchSignedInAppWhenIdle((app) => setSignedInApp(() => app)) : undefined),
+    [showingSignIn, signedInApp],
+  );
+  useEffect(() => {
+    if (!signedIn || signedInApp || appLoadFailed) return;
+    let live = true;
+    loadSignedInApp().then(
+      (app) => live && setSignedInApp(() => app),
+      (error: unknown) => {
+        console.warn('The app could not be loaded:', error instanceof Error ? error.message : error);
+        if (live) setAppLoadFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [signedIn, signedInApp, appLoadFailed]);
+  const retryAppLoad = useCallback(() => setAppLoadFailed(false), []);
+
   const signIn = useCallback(() => {
     latestCheck.current++;
     setFlag(true);
@@ -118,7 +145,12 @@ export default function RootContainer() {
   );
 
   if (!clinic) return <SplashScreen groupInfo={START_SPLASH} loadingType="SCREEN_LOAD" />;
-  if (signedIn) return <DataLoader store={store} dispatch={dispatch} logOut={logOut} />;
+  if (signedIn) {
+    const SignedIn = signedInApp;
+    if (SignedIn) return <SignedIn store={store} dispatch={dispatch} logOut={logOut} />;
+    if (appLoadFailed) return <ErrorPage locale={store.locale} logOut={logOut} retry={retryAppLoad} />;
+    return <SplashScreen groupInfo={store.groupInfo} loadingType="SIGN_IN_LOAD" />;
+  }
   return (
     <MainContainer theme={getTheme(clinic.Design?.theme)}>
       <SignInScreen store={store} dispatch={dispatch} signIn={signIn} />

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 

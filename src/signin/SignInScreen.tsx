@@ -1,8 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { resolveUsername } from '@/api/userService';
+import { markWhenPainted, SIGN_IN_SHOWN } from '@/components/paintMark';
 import { cloudServices } from '@/api/services';
 import { FACE_ID_AUTH, getDeviceItem, TOUCH_ID_AUTH } from '@/store/deviceStorage';
 import { setItem, STORAGE_KEY } from '@/store/keyValueStore';
@@ -88,6 +89,11 @@ export default function SignInScreen({ store, dispatch, signIn }: SignInScreenPr
       pending.clear();
     };
   }, [dispatch]);
+
+  const formShown = groupInfo !== null && groupInfo !== undefined && !covered;
+  useEffect(() => {
+    if (formShown) markWhenPainted(SIGN_IN_SHOWN);
+  }, [formShown]);
 
   useEffect(() => {
     if (groupInfo && !groupInfo.Design) console.log('[SignInScreen] clinic record without Design: default theme');

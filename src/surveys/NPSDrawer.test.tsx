@@ -179,3 +179,21 @@ it('hides both buttons while the keyboard is shown', async () => {
   await act(() => listeners.keyboardDidHide());
   expect(submit()).toBeOnTheScreen();
 });
+
+it('stays closed, without an alert, when the sheet cannot load (offline)', async () => {
+  jest.doMock('./SurveySheet', () => {
+    throw new Error('offline');
+  });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    const { setShown } = await setup();
+    await waitFor(() => expect(setShown).toHaveBeenCalledWith(false));
+    expect(setShown).not.toHaveBeenCalledWith(true);
+    expect(screen.queryByText('How are we doing?')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('The survey could not be opened:', 'offline');
+  } finally {
+    jest.dontMock('./SurveySheet');
+    warn.mockRestore();
+  }
+});

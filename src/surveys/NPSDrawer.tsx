@@ -1,7 +1,5 @@
-import BottomSheet from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import type { NPSSurveyOne } from '@/api/records';
 import { showAlert } from '@/components/alert';
@@ -14,6 +12,7 @@ import NPSStyles from './NPSStyles';
 import { COMMENT_LIMIT, displayRecommendDrawer, skipSurvey, submitSurvey, thankYouFor } from './NPSSurveyUtils';
 import ScorePicker from './ScorePicker';
 import { type SurveyApi, surveyApi } from './surveyApi';
+import type SurveySheet from './SurveySheet';
 import ZeroToEightThankYou from './ZeroToEightThankYou';
 
 export interface NPSDrawerProps {
@@ -23,8 +22,6 @@ export interface NPSDrawerProps {
   /** The survey calls; tests hand in a fake. */
   api?: SurveyApi;
 }
-
-const SNAP_POINTS = ['95%', '100%'];
 
 export const SUBMIT_ERROR = 'Opps! An error occured while submitting your survey.';
 export const SKIP_ERROR = 'Opps! An error occured while skipping your survey.';
@@ -41,6 +38,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   const [busy, setBusy] = useState(false);
   const [survey, setSurvey] = useState<NPSSurveyOne | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const [Sheet, setSheet] = useState<typeof SurveySheet | null>(null);
   const busyRef = useRef(false);
   const skippingRef = useRef(false);
 
@@ -52,11 +50,19 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
     const { carePlan: plan, api: calls, setShowRecommendation: setShow } = initial.current;
     // Checked once per mount: a survey that falls due later shows at the next start.
-    void displayRecommendDrawer(plan, calls).then(({ willDisplay, messageData }) => {
-      if (!mounted) return;
-      setSurvey(messageData);
-      setShow(willDisplay);
-    });
+    void displayRecommendDrawer(plan, calls)
+      .then(async ({ willDisplay, messageData }) => {
+        // The sheet's code comes only when a survey is due.
+        const sheet = willDisplay ? (await import('./SurveySheet')).default : null;
+        if (!mounted) return;
+        setSheet(() => sheet);
+        setSurvey(messageData);
+        setShow(willDisplay);
+      })
+      .catch((error: unknown) => {
+        console.warn('The survey could not be opened:', error instanceof Error ? error.message : error);
+        if (mounted) setShow(false);
+      });
     return () => {
       mounted = false;
       shown.remove();
@@ -100,7 +106,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   };
 
   // Closed means gone: nothing may lie over the tabs, and no control opens it again.
-  if (!showRecommendation) return null;
+  if (!showRecommendation || !Sheet) return null;
 
   const chosen = score !== null;
   let content: React.ReactNode;
@@ -174,13 +180,5 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     );
   }
 
-  return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheet index={0} snapPoints={SNAP_POINTS} enablePanDownToClose={false} enableDynamicSizing={false}>
-        <View style={styles.sheetContent} testID="nps-drawer">
-          {content}
-        </View>
-      </BottomSheet>
-    </GestureHandlerRootView>
-  );
+  return <Sheet contentStyle={styles.sheetContent}>{content}</Sheet>;
 }

@@ -1,4 +1,4 @@
-import { type Client, createClient } from 'graphql-ws';
+import { type Client, createClient } from 'graphql-ws/client';
 
 import type { GraphQLClient, GraphQLRequest, GraphQLResult, GraphQLStream, SubscriptionObserver } from '../cloud';
 

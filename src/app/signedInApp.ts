@@ -1,0 +1,61 @@
+import type DataLoader from '@/signin/DataLoader';
+
+/** The signed-in app: the data loader and, behind it, every tab. */
+export type SignedInApp = typeof DataLoader;
+
+let loaded: SignedInApp | null = null;
+let loading: Promise<SignedInApp> | null = null;
+
+/**
+ * Loads the signed-in app. On the web it is a chunk of its own, fetched apart
+ * from what the sign-in screen needs; on a phone it is part of the one bundle.
+ * A failed load (offline) is forgotten, so the next call tries again.
+ */
+export function loadSignedInApp(): Promise<SignedInApp> {
+  if (loaded) return Promise.resolve(loaded);
+  if (!loading) {
+    loading = import('@/signin/DataLoader').then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** The signed-in app when it has already loaded, so it renders without a wait. */
+export function signedInAppIfLoaded(): SignedInApp | null {
+  return loaded;
+}
+
+/**
+ * Loads the signed-in app once the page has nothing else to do, so Log In
+ * finds it ready; gives the function that cancels the wait.
+ */
+export function prefetchSignedInAppWhenIdle(onLoaded: (app: SignedInApp) => void): () => void {
+  let cancelled = false;
+  const load = () => {
+    loadSignedInApp().then(
+      (app) => !cancelled && onLoaded(app),
+      // Offline: the load at sign-in tries again and shows its failure.
+      () => undefined,
+    );
+  };
+  let cancelWait: () => void;
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(load, { timeout: 1000 });
+    cancelWait = () => cancelIdleCallback(handle);
+  } else {
+    const timer = setTimeout(load, 0);
+    cancelWait = () => clearTimeout(timer);
+  }
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
