@@ -1,0 +1,7 @@
+/**
+ * Phones honour a control's hit slop, so nothing is added there; the web
+ * twin adds the touch area the browser would otherwise leave out.
+ */
+export default function HitArea() {
+  return null;
+}
