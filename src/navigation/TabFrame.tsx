@@ -11,6 +11,10 @@ import type { ScreenProps, TabName, TabParamList, TabScreenProps } from './types
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Five tabs on a 390-wide phone leave 78 for each: without the navigator's
+// side padding of the items, "Appointments" fits whole in the default label font.
+const SCREEN_OPTIONS: BottomTabNavigationOptions = { headerShown: false, tabBarItemStyle: { paddingHorizontal: 0 } };
+
 const courseTabImage = require('../Images/cvn-logo.png');
 
 function tabOptions(name: TabName, tint: string): BottomTabNavigationOptions {
@@ -41,7 +45,7 @@ export default function TabFrame({ screenProps, tabs, screens }: TabFrameProps) 
   const tint = getTheme(themeKeyOf(store.groupInfo)).button;
   return (
     <NavigationContainer ref={navRef}>
-      <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Navigator screenOptions={SCREEN_OPTIONS}>
         {tabs.map((name) => {
           const Screen = screens[name];
           if (!Screen) return null;
