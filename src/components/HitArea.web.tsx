@@ -1,15 +1,21 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE } from './touchTarget';
+import { type HitSlop, MIN_TOUCH_SIZE } from './touchTarget';
+
+export interface HitAreaProps {
+  /** The control's own hit slop, for a control whose neighbours leave no room for the 44 square. */
+  slop?: HitSlop;
+}
 
 /**
- * Browsers ignore hit slop: an invisible square centred on the control, as
- * large as the smallest touch area, takes the clicks around a small icon.
- * Place it as the last child of the pressable it belongs to.
+ * Browsers ignore hit slop: an invisible area takes the clicks around a small
+ * icon, by default a square centred on the control, as large as the smallest
+ * touch area. Place it as the last child of the pressable it belongs to.
  */
-export default function HitArea() {
-  return <View style={styles.area} testID="hit-area" aria-hidden />;
+export default function HitArea({ slop }: HitAreaProps) {
+  const area = slop ? { position: 'absolute' as const, top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right } : styles.area;
+  return <View style={area} testID="hit-area" aria-hidden />;
 }
 
 const styles = StyleSheet.create({
