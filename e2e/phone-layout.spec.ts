@@ -44,6 +44,27 @@ async function expectTouchTarget(control: Locator) {
   expect(misses, 'points of the 44 px square that miss the control').toEqual([]);
 }
 
+/**
+ * A mark in a tight row: its touch reaches 22 above and below its centre, and
+ * its neighbours' touch areas stop short of its drawn edge.
+ */
+async function expectTallTouchInRow(control: Locator) {
+  await expect(control).toBeVisible();
+  const misses = await control.evaluate((element, size) => {
+    const box = element.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const points = [
+      [cx, cy - size / 2 + 1],
+      [cx, cy + size / 2 - 1],
+      [box.left + 0.5, cy],
+      [box.right - 0.5, cy],
+    ];
+    return points.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
+  }, MIN_TOUCH);
+  expect(misses, 'points of the mark that miss it').toEqual([]);
+}
+
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Offline, exactly one banner shows, and it shares no pixel with the given parts of the screen. */
@@ -73,6 +94,8 @@ async function expectTabLabelsWhole(page: Page, labels: string[]) {
 
 test('patient one on a phone: home, prescription, exercise, celebration cards, chat and More views offline', async ({ page, context }) => {
   await signIn(page, DEMO.accounts.patientOne);
+  for (const score of [0, 5, 10]) await expectTallTouchInRow(page.getByTestId(`nps-score-${score}`));
+  await shot(page, 'survey');
   const later = page.getByText('Remind me later');
   await later.click();
   await expect(later).toBeHidden();
@@ -175,10 +198,12 @@ test('the More rows in Spanish show their subtitles whole', async ({ page }) => 
 });
 
 test('the expired page keeps its texts on a dark ground when the video cannot load', async ({ page }) => {
+  // Only the local backend answers: the video host is out of reach.
+  await page.route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
   await signIn(page, DEMO.accounts.discharged);
   await expect(page.getByText('Your Exercise Program Prescription Has Expired!')).toBeVisible();
   const video = page.getByTestId('expired-video');
-  // The video host is out of reach here, so the frame steps aside for the view's own dark ground.
+  // The frame steps aside for the view's own dark ground.
   await expect(video.locator('iframe')).toBeHidden();
   const ground = await video.evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(ground).toBe('rgb(0, 0, 0)');
