@@ -8,11 +8,16 @@ import { openLinkInBrowser } from '@/components/openLinkInBrowser';
 import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import AppointmentList from './AppointmentList';
 import BookingView, { type BookingViewHandle } from './BookingView';
 import { bookingUrl } from './integrations';
 import { AppointmentsScreenStyles as styles } from './styles';
+
+// The new-window icon is drawn 20 by 23.
+const LINK_HIT_SLOP = hitSlopFor(20, 23);
 
 /** The clinic's booking page when it has one, otherwise its clinics to call or e-mail. */
 export default function AppointmentsScreen({ screenProps }: TabScreenProps) {
@@ -42,8 +47,10 @@ export default function AppointmentsScreen({ screenProps }: TabScreenProps) {
                   accessibilityRole="link"
                   accessibilityLabel="Open the booking page in a new window"
                   testID="booking-open"
+                  hitSlop={LINK_HIT_SLOP}
                 >
                   <FontAwesome5 name="external-link-alt" size={20} color={Colors.white} solid />
+                  <HitArea />
                 </Pressable>
               ) : null}
             </View>

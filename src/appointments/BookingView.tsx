@@ -2,6 +2,8 @@ import React, { useImperativeHandle, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import EmbedFailure from '@/components/EmbedFailure';
+
 export interface BookingViewHandle {
   /** One page back in the booking site's own history; nothing on its first page. */
   goBack: () => void;
@@ -13,6 +15,9 @@ export interface BookingViewProps {
   style?: StyleProp<ViewStyle>;
   ref?: React.Ref<BookingViewHandle>;
 }
+
+/** Shown in the frame when the booking site cannot be loaded. */
+export const BOOKING_FAILED = 'The booking page could not be loaded. Check your internet connection.';
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 4.1.1; Galaxy Nexus Build/JRO03C) AppleWebKit/535.19 (KHTML, like Gecko) Chrome/18.0.1025.166 Mobile Safari/535.19';
@@ -57,6 +62,9 @@ export default function BookingView({ url, style, ref }: BookingViewProps) {
       domStorageEnabled
       scalesPageToFit
       startInLoadingState
+      // The notice in the frame tells the user; the library would otherwise warn on the console.
+      onError={() => undefined}
+      renderError={() => <EmbedFailure message={BOOKING_FAILED} />}
       onLoadEnd={() => web.current?.injectJavaScript(VIEWPORT_SCRIPT)}
       onContentProcessDidTerminate={handleReload}
       onRenderProcessGone={handleReload}

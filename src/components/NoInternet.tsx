@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme';
 
-/** A red bar over the top of the screen while the device is offline. */
+/**
+ * A red bar at the top of the screen while the device is offline. It takes
+ * its own room above the content, so it never hides a header or a control.
+ */
 export default function NoInternet() {
   const [connected, setConnected] = useState(true);
 
@@ -23,13 +26,8 @@ export default function NoInternet() {
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+    alignSelf: 'stretch',
     height: 30,
-    zIndex: 100,
-    elevation: 100,
     backgroundColor: Colors.crimson,
     justifyContent: 'center',
     alignItems: 'center',

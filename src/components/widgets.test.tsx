@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Text } from 'react-native';
@@ -28,17 +29,46 @@ describe('MainContainer', () => {
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 
-  it('raises the offline banner at once and drops it when back online', async () => {
-    await render(<MainContainer theme={getTheme('blue')} />);
+  it('raises the offline banner at once, above the content and in its own room, and drops it when back online', async () => {
+    await render(
+      <MainContainer theme={getTheme('blue')}>
+        <Text testID="content">inside</Text>
+      </MainContainer>,
+    );
     await report({ isConnected: false });
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('no-internet').props.style)).toMatchObject({
-      position: 'absolute',
-      height: 30,
-      backgroundColor: '#B22222',
-    });
+    const banner = StyleSheet.flatten(screen.getByTestId('no-internet').props.style);
+    expect(banner).toMatchObject({ height: 30, backgroundColor: '#B22222' });
+    // Laid out in the frame's column rather than over it, so it cannot hide a header.
+    expect(banner.position).toBeUndefined();
+    const order = (screen.getByTestId('main-container').children as TestInstance[]).map((child) => child.props.testID);
+    expect(order.indexOf('no-internet')).toBeLessThan(order.indexOf('content'));
     await report({ isConnected: true });
     expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  it('draws the banner only for the tab on screen', async () => {
+    const listeners: Record<string, () => void> = {};
+    const navigation = {
+      isFocused: () => false,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => delete listeners[event];
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    const view = await render(
+      <NavigationContext.Provider value={navigation}>
+        <MainContainer theme={getTheme()} />
+      </NavigationContext.Provider>,
+    );
+    expect(addListener).not.toHaveBeenCalled();
+    await act(async () => listeners.focus());
+    await report({ isConnected: false });
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    await act(async () => listeners.blur());
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    await view.unmount();
+    expect(listeners).toEqual({});
   });
 
   it.each([[{}], [{ isConnected: null }]])('counts a report without the flag (%p) as offline', async (state) => {
@@ -72,6 +102,13 @@ describe('CloseButton', () => {
   it.each([[undefined], ['#fff']])('is white with colour %p', async (color) => {
     await render(<CloseButton close={jest.fn()} color={color} />);
     expect(iconColor()).toBe(processColor('white'));
+  });
+
+  it('takes a touch of at least 44 by 44 around its 21 by 24 arrow', async () => {
+    await render(<CloseButton close={jest.fn()} />);
+    const slop = screen.getByTestId('close-button').props.hitSlop;
+    expect(21 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
+    expect(24 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
   });
 
   it('takes a given colour', async () => {

@@ -4,10 +4,15 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 
 import type { Video } from '@/api/records';
 import { Colors, type ThemeColors } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { MarkButton, VideoStatus } from './CourseParts';
 import { textOf } from './courseRules';
 import { CorvennaDrawerStyles } from './styles';
+
+// The close cross with its padding is drawn 30 by 34.
+const CLOSE_HIT_SLOP = hitSlopFor(30, 34);
 
 export interface CorvennaDrawerProps {
   theme: ThemeColors;
@@ -51,8 +56,9 @@ export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{textOf(currentVideo.Title)}</Text>
-              <Pressable style={styles.iconButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close details" testID="drawer-close">
+              <Pressable style={styles.iconButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close details" testID="drawer-close" hitSlop={CLOSE_HIT_SLOP}>
                 <FontAwesome5 name="times" size={18} color={Colors.charcoal} solid />
+                <HitArea />
               </Pressable>
             </View>
             <VideoStatus video={currentVideo} locale={locale} />

@@ -4,10 +4,15 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApplicationStyles, Colors, type ThemeColors } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { computeAwardStats } from './AwardStats';
 import AwardsPanel, { AwardsHeading, type AwardTab } from './AwardsPanel';
 import type { PrescriptionRow } from './model';
+
+// The close cross with its padding is drawn 22 by 26.
+const CLOSE_HIT_SLOP = hitSlopFor(22, 26);
 
 export interface AwardsDrawerProps {
   locale: string;
@@ -33,8 +38,10 @@ export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, 
               accessibilityRole="button"
               accessibilityLabel="Close achievements"
               testID="awards-close"
+              hitSlop={CLOSE_HIT_SLOP}
             >
               <FontAwesome5 name="times" size={18} color={Colors.white} solid />
+              <HitArea />
             </Pressable>
             <AwardsHeading locale={locale} />
           </View>

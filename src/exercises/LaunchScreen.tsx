@@ -5,6 +5,8 @@ import { ActivityIndicator, Image, Linking, Pressable, ScrollView, Text, View } 
 import { settings } from '@/config/settings';
 import TextTranslation from '@/components/TextTranslation';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import AwardsDrawer from './AwardsDrawer';
 import { present } from './format';
@@ -15,6 +17,9 @@ import RewardCard from './RewardCard';
 import type { RewardRecord } from './rewards';
 import type { ExercisesData } from './types';
 import VideoView from './VideoView';
+
+// The trophy button is drawn 35 by 34.
+const TROPHY_HIT_SLOP = hitSlopFor(35, 34);
 
 export interface LaunchStats {
   isMultipleRx: boolean;
@@ -57,7 +62,7 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
 
   return (
     <View style={{ flex: 1 }}>
-      {state === 'EXPIRED' ? <VideoView uri={expiredVideo()} style={styles.backgroundVideo} testID="expired-video" /> : null}
+      {state === 'EXPIRED' ? <VideoView uri={expiredVideo()} style={styles.backgroundVideo} testID="expired-video" failureMessage={null} /> : null}
       <ScrollView>
         <View style={styles.container}>
           {rxList ? (
@@ -75,8 +80,10 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
             accessibilityRole="button"
             accessibilityLabel="Achievements"
             testID="trophy-button"
+            hitSlop={TROPHY_HIT_SLOP}
           >
             <FontAwesome5 name="trophy" size={24} color={Colors.yellow} solid />
+            <HitArea />
           </Pressable>
           <View style={styles.logoContainer}>
             {groupInfo?.logo?.uri ? (

@@ -2,10 +2,15 @@ import React from 'react';
 import { Linking, Pressable, Text, View } from 'react-native';
 
 import { Colors } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { webLink } from './links';
 import { Badge, Banner } from './ModalParts';
 import styles from './ModalStyles';
+
+// The close box is 30 by 30.
+const CLOSE_HIT_SLOP = hitSlopFor(30, 30);
 
 export interface ReviewModalProps {
   close: () => void;
@@ -22,8 +27,9 @@ export default function ReviewModal({ close, links }: ReviewModalProps) {
   const facebook = webLink(links.facebook);
   return (
     <View style={styles.achieveNotificationBox} testID="review-modal">
-      <Pressable style={styles.xButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close review" testID="review-close">
+      <Pressable style={styles.xButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close review" testID="review-close" hitSlop={CLOSE_HIT_SLOP}>
         <Text style={styles.xText}>x</Text>
+        <HitArea />
       </Pressable>
       <Badge icon="thumbs-up" gold />
       <Banner>Nice Work!</Banner>

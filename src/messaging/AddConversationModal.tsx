@@ -10,11 +10,16 @@ import TextTranslation from '@/components/TextTranslation';
 import { SET_ADD_CONVO_MODAL, SET_BOARDS } from '@/store/ActionTypes';
 import type { Dispatch, MessageBoardRecord, StoreUser } from '@/store/types';
 import { Colors, Fonts } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { filterPatientList, newBoard, withBoard } from './boardLists';
 import { patientName } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
+
+// The close cross is drawn 19 by 24.
+const CLOSE_HIT_SLOP = hitSlopFor(19, 24);
 
 export const ADD_FAILED = 'Error adding conversation.';
 
@@ -126,8 +131,10 @@ export default function AddConversationModal({
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={() => dispatch({ type: SET_ADD_CONVO_MODAL, data: false })}
+            hitSlop={CLOSE_HIT_SLOP}
           >
             <FontAwesome5 name="times" size={24} color={Colors.coal} solid />
+            <HitArea />
           </Pressable>
         </View>
         <View style={local.searchContainer}>

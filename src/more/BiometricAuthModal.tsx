@@ -5,9 +5,14 @@ import { Modal, Pressable, Switch, Text, View } from 'react-native';
 import { authenticate } from '@/signin/biometrics';
 import { FACE_ID_AUTH, getDeviceItem, setDeviceItem, TOUCH_ID_AUTH } from '@/store/deviceStorage';
 import type { Dispatch, SupportedAuth } from '@/store/types';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { generate } from './BiometricAuthModalStyles';
 import { type BiometricKey, isOn, readBiometricFlags, setBiometricChoice, switchDisabled } from './biometricSwitch';
+
+// The back arrow is drawn 21 by 24.
+const BACK_HIT_SLOP = hitSlopFor(21, 24);
 
 export interface BiometricAuthModalProps {
   /** The clinic's theme key. */
@@ -56,8 +61,9 @@ export default function BiometricAuthModal({ theme, dispatch, supportedAuth, ope
     <Modal animationType="slide" transparent={false} visible={openBioModal} onRequestClose={close}>
       <View style={styles.modalContainer} testID="biometric-settings">
         <View style={styles.modalHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} testID="biometric-back">
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} testID="biometric-back" hitSlop={BACK_HIT_SLOP}>
             <FontAwesome5 name="arrow-left" size={24} style={styles.backButtonIcon} />
+            <HitArea />
           </Pressable>
           <Text style={styles.modalTitle} accessibilityRole="header">
             Biometric Authentication

@@ -11,6 +11,7 @@ import { buildComment, canSend, MAX_FEEDBACK_LENGTH } from './feedback';
 import { sendComment } from './feedbackApi';
 import { FeedbackStyles as styles } from './FeedbackStyles';
 import type { RouteViewProps } from './types';
+import ViewHeader from './ViewHeader';
 
 type FeedbackProps = Pick<RouteViewProps, 'close' | 'locale' | 'props'>;
 
@@ -63,18 +64,14 @@ export default function Feedback({ close, locale, props }: FeedbackProps) {
 
   return (
     <View style={styles.wrapper} testID="feedback-form">
-      <View style={styles.closeButton}>
-        <CloseButton close={close} />
-      </View>
+      <ViewHeader
+        close={close}
+        heading="App Feedback"
+        prompt="Have an idea that could make this app better? Let us know below!"
+        locale={locale}
+        headerStyle={styles.headerStyle}
+      />
       <View style={styles.feedback}>
-        <View style={styles.headerStyle}>
-          <Text style={styles.heading} accessibilityRole="header">
-            <TextTranslation text="App Feedback" locale={locale} />
-          </Text>
-          <Text style={styles.prompt}>
-            <TextTranslation text="Have an idea that could make this app better? Let us know below!" locale={locale} />
-          </Text>
-        </View>
         <TextInput
           style={styles.inputStyle}
           multiline

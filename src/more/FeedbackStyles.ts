@@ -5,10 +5,9 @@ import { Colors, Fonts, Metrics } from '@/theme';
 export const FeedbackStyles = StyleSheet.create({
   wrapper: { flexDirection: 'column', justifyContent: 'flex-start', flex: 1 },
   feedback: { flexDirection: 'column', alignItems: 'center' },
-  closeButton: { position: 'absolute', top: 15, left: 15, zIndex: 10 },
-  headerStyle: { marginTop: 60, alignItems: 'center', paddingHorizontal: 20 },
+  // The room at the sides of the heading and prompt (the rest is the More views' header block).
+  headerStyle: { paddingHorizontal: 20 },
   heading: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center' },
-  prompt: { ...Fonts.style.h5, color: Colors.white, textAlign: 'center', marginTop: 25 },
   inputStyle: {
     marginTop: 50,
     width: Metrics.screenWidth - 40,

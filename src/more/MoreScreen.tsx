@@ -70,7 +70,7 @@ export default function MoreScreen({ navigation, screenProps }: TabScreenProps) 
                   <Text style={styles.title} numberOfLines={1}>
                     <TextTranslation text={row.title} locale={locale} />
                   </Text>
-                  <Text style={styles.subtitle} numberOfLines={1}>
+                  <Text style={styles.subtitle}>
                     <TextTranslation text={row.subtitle} locale={locale} />
                   </Text>
                 </View>

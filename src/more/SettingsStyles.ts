@@ -7,7 +7,9 @@ export default function SettingsStyles(theme?: ThemeColors) {
   return StyleSheet.create({
     list: { paddingTop: 18, paddingBottom: 24 },
     row: {
-      height: 52,
+      // At least 52 high: a subtitle that needs two lines (Spanish) wraps instead of being cut.
+      minHeight: 52,
+      paddingVertical: 6,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: Colors.white,

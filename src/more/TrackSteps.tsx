@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Linking, Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
-import CloseButton from '@/components/CloseButton';
 import TextTranslation from '@/components/TextTranslation';
 import { STEP_TRACKING_SCOPES } from '@/signin/steps';
 
@@ -10,6 +9,7 @@ import { GOOGLE_FIT_STORE_PAGE, type StepTrackingPort } from './stepTracking';
 import { stepTracking } from './stepTrackingDevice';
 import { generate } from './TrackStepsStyles';
 import type { RouteViewProps } from './types';
+import ViewHeader from './ViewHeader';
 
 type TrackStepsProps = Pick<RouteViewProps, 'close' | 'locale' | 'setTrackStepsRequested' | 'props'> & {
   tracking?: StepTrackingPort;
@@ -23,17 +23,7 @@ export default function TrackSteps({ close, locale, setTrackStepsRequested, prop
 
   return (
     <View style={styles.feedback} testID="track-steps">
-      <View style={styles.closeButton}>
-        <CloseButton close={close} />
-      </View>
-      <View style={styles.headerStyle}>
-        <Text style={styles.heading} accessibilityRole="header">
-          <TextTranslation text="Track Steps" locale={locale} />
-        </Text>
-        <Text style={styles.prompt}>
-          <TextTranslation text="Enable to track the steps you take everyday." locale={locale} />
-        </Text>
-      </View>
+      <ViewHeader close={close} heading="Track Steps" prompt="Enable to track the steps you take everyday." locale={locale} closeStyle={styles.closeButton} />
       {tracking.platform === 'android' ? <AndroidPart tracking={tracking} locale={locale} styles={styles} /> : null}
       {tracking.platform === 'ios' ? (
         <IosPart tracking={tracking} styles={styles} close={close} setTrackStepsRequested={setTrackStepsRequested} />

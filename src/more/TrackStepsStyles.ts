@@ -8,10 +8,8 @@ const GOOGLE_GREEN = '#58a942';
 export function generate(_theme?: unknown) {
   return StyleSheet.create({
     feedback: { marginHorizontal: 24, flex: 1 },
-    closeButton: { position: 'absolute', top: 15, left: 0, zIndex: 10 },
-    headerStyle: { marginTop: 60, alignItems: 'center' },
-    heading: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center' },
-    prompt: { ...Fonts.style.h5, color: Colors.white, textAlign: 'center', marginTop: 25 },
+    // The view has side margins of its own, so its back arrow sits at their edge.
+    closeButton: { left: 0 },
     note: { color: Colors.white, textAlign: 'center', marginTop: 25 },
     button: { backgroundColor: GOOGLE_GREEN, marginTop: 32, paddingHorizontal: 24, paddingVertical: 16, borderRadius: 4 },
     disabledButton: { backgroundColor: Colors.cloud, marginTop: 32, paddingHorizontal: 24, paddingVertical: 16, borderRadius: 4 },

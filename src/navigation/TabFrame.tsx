@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import React, { useMemo } from 'react';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getTheme, themeKeyOf } from '@/theme';
 
@@ -10,6 +10,16 @@ import { TAB_ICON_SIZE, TAB_ICONS } from './tabs';
 import type { ScreenProps, TabName, TabParamList, TabScreenProps } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// Five tabs on a 390-wide phone leave 78 for each, less the navigator's padding
+// of 5 at each side of a tab's button: a label may run into that padding (and,
+// on web, past its one-line width cap of the button's inner width), so
+// "Appointments" fits whole in the default label font.
+const TAB_PADDING = 5;
+
+function screenOptions(tabWidth: number): BottomTabNavigationOptions {
+  return { headerShown: false, tabBarLabelStyle: { marginHorizontal: -TAB_PADDING, maxWidth: tabWidth } };
+}
 
 const courseTabImage = require('../Images/cvn-logo.png');
 
@@ -39,9 +49,11 @@ export interface TabFrameProps {
 export default function TabFrame({ screenProps, tabs, screens }: TabFrameProps) {
   const { navRef, store } = screenProps;
   const tint = getTheme(themeKeyOf(store.groupInfo)).button;
+  const { width } = useWindowDimensions();
+  const options = useMemo(() => screenOptions(width / Math.max(1, tabs.length)), [width, tabs.length]);
   return (
     <NavigationContainer ref={navRef}>
-      <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Navigator screenOptions={options}>
         {tabs.map((name) => {
           const Screen = screens[name];
           if (!Screen) return null;

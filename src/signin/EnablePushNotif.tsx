@@ -6,9 +6,14 @@ import TextTranslation from '@/components/TextTranslation';
 // Drawn with the chats' own notification styles, so the banner matches its host.
 import { MessagingStyles as styles } from '@/messaging/MessagingStyles';
 import { Colors } from '@/theme';
+import HitArea from '@/components/HitArea';
+import { hitSlopFor } from '@/components/touchTarget';
 
 import { getPermissionStatus, pushSupported, requestPermission } from './push';
 import { hasTokenOfPlatform, type PushUser, registerDeviceToken } from './pushRegistration';
+
+// The close cross is drawn 19 by 24.
+const CLOSE_HIT_SLOP = hitSlopFor(19, 24);
 
 export interface EnablePushNotifProps {
   locale?: string | null;
@@ -104,8 +109,10 @@ export default function EnablePushNotif({ locale, appState, EmailAddress, GroupI
         onPress={() => setVisible(false)}
         accessibilityRole="button"
         accessibilityLabel="Close"
+        hitSlop={CLOSE_HIT_SLOP}
       >
         <FontAwesome5 name="times" size={24} color={Colors.coal} />
+        <HitArea />
       </TouchableOpacity>
       <Text style={styles.notificationContent}>
         <TextTranslation text={BANNER_TITLE} locale={locale} onlyText />

@@ -197,3 +197,11 @@ it('stays closed, without an alert, when the sheet cannot load (offline)', async
     warn.mockRestore();
   }
 });
+
+it('each score mark takes a touch 44 high that stays within its half of the gaps beside it', async () => {
+  await setup();
+  const slop = (await screen.findByRole('radio', { name: 'Score 5' })).props.hitSlop;
+  // Drawn 29 across and 29 high, 2 apart, on a 390-wide phone.
+  expect(29 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+  expect(slop.left + slop.right).toBeLessThanOrEqual(2);
+});

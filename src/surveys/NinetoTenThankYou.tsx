@@ -8,6 +8,7 @@ import type { GroupInfo, MessageBoardRecord, StoreUser } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import NPSStyles from './NPSStyles';
+import ThankYouButton from './ThankYouButton';
 import { capitalize, HIGH_SCORE_TEXT, replaceImage, reviewLink, type TherapistEntry, therapistEntries } from './thankYou';
 
 export interface NinetoTenThankYouProps {
@@ -77,13 +78,7 @@ export default function NinetoTenThankYou({ boards, groupInfo, user, handleThank
           <FontAwesome5 name="google" size={28} color={Colors.white} />
         </Pressable>
       </View>
-      <View style={styles.btnContainer}>
-        <Pressable style={styles.submitBtn} onPress={handleThankYou} accessibilityRole="button">
-          <Text style={styles.submitBtnText}>
-            <TextTranslation text="No, thank you" locale={locale} onlyText />
-          </Text>
-        </Pressable>
-      </View>
+      <ThankYouButton label="No, thank you" onPress={handleThankYou} styles={styles} locale={locale} />
     </View>
   );
 }

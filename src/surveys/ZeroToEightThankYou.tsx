@@ -1,12 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
 import type { GroupInfo } from '@/store/types';
 import { getTheme, themeKeyOf } from '@/theme';
 
 import NPSStyles from './NPSStyles';
+import ThankYouButton from './ThankYouButton';
 
 export interface ZeroToEightThankYouProps {
   groupInfo?: GroupInfo;
@@ -27,13 +28,7 @@ export default function ZeroToEightThankYou({ groupInfo, handleThankYou, locale 
       <Text style={styles.thankYouDescription}>
         <TextTranslation text="Your feedback is valued and appreciated." locale={locale} onlyText />
       </Text>
-      <View style={styles.btnContainer}>
-        <Pressable style={styles.submitBtn} onPress={handleThankYou} accessibilityRole="button">
-          <Text style={styles.submitBtnText}>
-            <TextTranslation text="Close" locale={locale} onlyText />
-          </Text>
-        </Pressable>
-      </View>
+      <ThankYouButton label="Close" onPress={handleThankYou} styles={styles} locale={locale} />
     </View>
   );
 }

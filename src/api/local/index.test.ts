@@ -108,10 +108,13 @@ describe('local sign-in', () => {
   });
 
   it('forgets the session even when the backend cannot be told about the sign-out', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { services } = setup({ '/auth/sign-in': [signedIn()], '/auth/sign-out': [new TypeError('offline')] });
     await services.auth.signIn('u-1', 'Exercise1');
     await expect(services.auth.signOut({ global: true })).resolves.toBeUndefined();
     await expect(services.auth.currentAuthenticatedUser()).rejects.toThrow();
+    expect(log).toHaveBeenCalledWith('[auth] sign-out request failed', 'offline');
+    log.mockRestore();
   });
 });
 
