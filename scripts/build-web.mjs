@@ -2,13 +2,16 @@
 // (`--if-missing`: only when missing; `--force`: always). The build goes to a
 // scratch folder first and then takes dist/'s place in one rename, so a
 // backend serving dist/ meanwhile never finds it half-written.
+// `--aws` makes the test build of the AWS cloud in dist-aws/ instead: the
+// AWS client against the local stand-ins, whose addresses are only known
+// once a test starts them, so it carries the placeholders of AWS_TEST_BUILD
+// and the end-to-end harness writes the real addresses into its own copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
 const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
 
 function newestChange(entry) {
@@ -27,22 +30,46 @@ function newestChange(entry) {
   return newest;
 }
 
-export function webBuildState() {
-  const index = path.join(dist, 'index.html');
+/** The settings of the AWS test build; each placeholder is swapped for a stand-in's address. */
+export const AWS_TEST_BUILD = {
+  CLOUD_BACKEND: 'aws',
+  AWS_REGION: 'local',
+  AWS_USER_POOL_ID: 'local_placeholderpool',
+  AWS_USER_POOL_CLIENT_ID: 'placeholderclientid',
+  AWS_USER_POOL_ENDPOINT: 'http://user-pool.placeholder.invalid',
+  AWS_GRAPHQL_ENDPOINT: 'https://appsync.placeholder.invalid/graphql',
+  AWS_AUTH_FLOW: 'USER_PASSWORD_AUTH',
+  AWS_IDENTITY_POOL_ID: '',
+  AWS_ANALYTICS_APP_ID: '',
+};
+
+const BUILDS = {
+  local: { folder: 'dist', env: {} },
+  aws: { folder: 'dist-aws', env: AWS_TEST_BUILD },
+};
+
+export function webBuildFolder(kind = 'local') {
+  return path.join(root, BUILDS[kind].folder);
+}
+
+export function webBuildState(kind = 'local') {
+  const index = path.join(webBuildFolder(kind), 'index.html');
   if (!fs.existsSync(index)) return 'missing';
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.every((entry) => newestChange(path.join(root, entry)) <= built) ? 'current' : 'stale';
 }
 
 /** Builds when needed; answers whether it built. Throws when the build fails. */
-export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit') {
-  const state = webBuildState();
+export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit', kind = 'local') {
+  const dist = webBuildFolder(kind);
+  const state = webBuildState(kind);
   if (mode !== 'force' && (state === 'current' || (mode === 'if-missing' && state === 'stale'))) return false;
   const scratchRoot = path.join(root, 'node_modules', '.cache');
   fs.mkdirSync(scratchRoot, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(scratchRoot, 'web-build-'));
   try {
-    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', scratch], { cwd: root, stdio });
+    const env = { ...process.env, ...BUILDS[kind].env };
+    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', scratch], { cwd: root, stdio, env });
     if (build.status !== 0) throw new Error('npm run build:web failed');
     const old = `${scratch}-old`;
     if (fs.existsSync(dist)) fs.renameSync(dist, old);
@@ -56,9 +83,10 @@ export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit') {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const mode = process.argv.includes('--force') ? 'force' : process.argv.includes('--if-missing') ? 'if-missing' : 'if-stale';
+  const kind = process.argv.includes('--aws') ? 'aws' : 'local';
   try {
-    const built = ensureWebBuild(mode);
-    console.log(built ? 'Web app built into dist/.' : 'The web build is up to date.');
+    const built = ensureWebBuild(mode, 'inherit', kind);
+    console.log(built ? `Web app built into ${BUILDS[kind].folder}/.` : `The ${BUILDS[kind].folder}/ build is up to date.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
