@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { cloudBackendOf } from './cloudChoice';
+
 // Build settings. Every value comes from the build environment; an empty value
 // means "the default", which for service addresses is the origin the web app
 // was served from (or the local backend on a phone).
@@ -25,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     subdomain: env('SUBDOMAIN', 'brisko'),
-    cloudBackend: env('CLOUD_BACKEND'),
+    // Decided here, with the same rule Metro uses to pick the code to bundle.
+    cloudBackend: cloudBackendOf(process.env),
     localBackendUrl: env('LOCAL_BACKEND_URL'),
     clinicServiceUrl: env('CLINIC_SERVICE_URL'),
     userServiceUrl: env('USER_SERVICE_URL'),

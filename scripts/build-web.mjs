@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
+const SOURCES = ['src', 'app.config.ts', 'cloudChoice.js', 'metro.config.js', 'index.ts', 'package.json', 'babel.config.js'];
 
 function newestChange(entry) {
   let stat;

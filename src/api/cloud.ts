@@ -1,3 +1,5 @@
+import type { AppSettings } from '@/config/settings';
+
 /**
  * The cloud services the app talks to, behind one small interface so the
  * same screens run on the AWS backend and on the local backend.
@@ -87,4 +89,10 @@ export interface CloudServices {
   graphql: GraphQLClient;
   translate: TranslateService;
   analytics: AnalyticsService;
+}
+
+/** The cloud one build carries: which it is, and how to make its services. */
+export interface BundledCloud {
+  kind: CloudServices['kind'];
+  create(from: AppSettings): CloudServices;
 }

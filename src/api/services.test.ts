@@ -1,7 +1,10 @@
 import { Amplify } from 'aws-amplify';
 
+import { chosenCloud as awsCloud } from './chosenCloud.aws';
 import { createCloudServices } from './services';
-import { settings } from '@/config/settings';
+import { resolveSettings, settings } from '@/config/settings';
+
+import { cloudBackendOf } from '../../cloudChoice';
 
 jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
 jest.mock('aws-amplify/api', () => ({ generateClient: jest.fn() }));
@@ -11,13 +14,38 @@ jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn() } }));
 jest.mock('@aws-amplify/predictions', () => ({ Predictions: { convert: jest.fn() } }));
 
 describe('the cloud choice', () => {
-  it('is the local backend unless the build asks for AWS', () => {
+  it('makes the local services in a build that carries the local backend', () => {
     expect(createCloudServices({ ...settings, cloudBackend: 'local' }).kind).toBe('local');
     expect(Amplify.configure).not.toHaveBeenCalled();
   });
 
-  it('configures the SDK for AWS', () => {
-    expect(createCloudServices({ ...settings, cloudBackend: 'aws' }).kind).toBe('aws');
+  it('refuses settings that ask for the cloud the build does not carry', () => {
+    expect(() => createCloudServices({ ...settings, cloudBackend: 'aws' })).toThrow(
+      'This build carries the local cloud, not aws: build it with CLOUD_BACKEND=aws.',
+    );
+  });
+
+  it('configures the SDK in a build that carries AWS', () => {
+    expect(awsCloud.kind).toBe('aws');
+    expect(awsCloud.create({ ...settings, cloudBackend: 'aws' }).kind).toBe('aws');
     expect(Amplify.configure).toHaveBeenCalledTimes(1);
+  });
+
+  const cloud = { AWS_USER_POOL_ID: 'pool', AWS_USER_POOL_CLIENT_ID: 'client', AWS_GRAPHQL_ENDPOINT: 'https://api.example.com/graphql' };
+  it.each([
+    ['nothing set', {}, 'local'],
+    ['CLOUD_BACKEND=aws', { CLOUD_BACKEND: 'aws' }, 'aws'],
+    ['CLOUD_BACKEND=local with the AWS settings', { CLOUD_BACKEND: 'local', ...cloud }, 'local'],
+    ['only the AWS settings', cloud, 'aws'],
+    ['the AWS settings without the API', { ...cloud, AWS_GRAPHQL_ENDPOINT: '' }, 'local'],
+    ['an unknown CLOUD_BACKEND', { CLOUD_BACKEND: 'azure', ...cloud }, 'local'],
+  ])('is the same for the bundle and the app with %s', (_, env: Record<string, string>, expected) => {
+    const raw = {
+      cloudBackend: env.CLOUD_BACKEND,
+      aws: { userPoolId: env.AWS_USER_POOL_ID, userPoolClientId: env.AWS_USER_POOL_CLIENT_ID, graphqlEndpoint: env.AWS_GRAPHQL_ENDPOINT },
+    };
+    expect(cloudBackendOf(env)).toBe(expected);
+    expect(resolveSettings(raw).cloudBackend).toBe(expected);
+    expect(resolveSettings({ ...raw, cloudBackend: cloudBackendOf(env) }).cloudBackend).toBe(expected);
   });
 });

@@ -1,24 +1,18 @@
 import type { CloudServices } from '@/api/cloud';
-import { createLocalServices } from '@/api/local';
+import { chosenCloud } from '@/api/chosenCloud';
 
-import { backendConfig } from '@/config/backendConfig';
 import { type AppSettings, settings } from '@/config/settings';
 
-// The one place that decides which cloud the app talks to.
+// The one place the app gets its cloud from. Which cloud the build carries is
+// decided when the bundle is made (metro.config.js), from the same setting.
 let current: CloudServices | null = null;
 
-/** AWS when the build asks for it; the local backend otherwise. */
+/** The services of the cloud this build carries; refuses settings that ask for the other one. */
 export function createCloudServices(from: AppSettings = settings): CloudServices {
-  if (from.cloudBackend === 'aws') {
-    // Loaded only when chosen, so a local build never starts the cloud SDK.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { createAwsServices } = require('./aws') as typeof import('./aws');
-    const { createAwsGraphQLClient } = require('./aws/graphqlClient') as typeof import('./aws/graphqlClient');
-    const { Predictions } = require('@aws-amplify/predictions') as typeof import('@aws-amplify/predictions');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return createAwsServices(backendConfig, createAwsGraphQLClient(), Predictions);
+  if (from.cloudBackend !== chosenCloud.kind) {
+    throw new Error(`This build carries the ${chosenCloud.kind} cloud, not ${from.cloudBackend}: build it with CLOUD_BACKEND=${from.cloudBackend}.`);
   }
-  return createLocalServices(from.localBackendUrl);
+  return chosenCloud.create(from);
 }
 
 export function cloudServices(): CloudServices {
