@@ -4,7 +4,7 @@
 // backend serving dist/ meanwhile never finds it half-written.
 // `--aws` makes the test build of the AWS cloud in dist-aws/ instead: the
 // AWS client against the local stand-ins, whose addresses are only known
-// once a test starts them, so it carries the placeholders of AWS_TEST_BUILD
+// once a test starts them, so it carries the placeholders of aws-test-build.json
 // and the end-to-end harness writes the real addresses into its own copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'app.config.ts', 'cloudChoice.js', 'metro.config.js', 'index.ts', 'package.json', 'babel.config.js'];
+const SOURCES = ['src', 'app.config.ts', 'scripts/aws-test-build.json', 'cloudChoice.js', 'metro.config.js', 'index.ts', 'package.json', 'babel.config.js'];
 
 function newestChange(entry) {
   let stat;
@@ -31,17 +31,7 @@ function newestChange(entry) {
 }
 
 /** The settings of the AWS test build; each placeholder is swapped for a stand-in's address. */
-export const AWS_TEST_BUILD = {
-  CLOUD_BACKEND: 'aws',
-  AWS_REGION: 'local',
-  AWS_USER_POOL_ID: 'local_placeholderpool',
-  AWS_USER_POOL_CLIENT_ID: 'placeholderclientid',
-  AWS_USER_POOL_ENDPOINT: 'http://user-pool.placeholder.invalid',
-  AWS_GRAPHQL_ENDPOINT: 'https://appsync.placeholder.invalid/graphql',
-  AWS_AUTH_FLOW: 'USER_PASSWORD_AUTH',
-  AWS_IDENTITY_POOL_ID: '',
-  AWS_ANALYTICS_APP_ID: '',
-};
+export const AWS_TEST_BUILD = JSON.parse(fs.readFileSync(path.join(root, 'scripts', 'aws-test-build.json'), 'utf8'));
 
 const BUILDS = {
   local: { folder: 'dist', env: {} },

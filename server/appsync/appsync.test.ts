@@ -246,6 +246,8 @@ describe('the realtime protocol', () => {
     start(ws, 'sub-4', token);
     await next('start_ack');
     expect(appsync.realtime.subscriptionCount()).toBe(1);
+    expect(appsync.realtime.subscriptionCount('updatedMessageBoardProd')).toBe(1);
+    expect(appsync.realtime.subscriptionCount('updatedUsersDev')).toBe(0);
     appsync.realtime.failSubscriptions();
     expect(await next('error')).toMatchObject({ id: 'sub-4' });
     expect(appsync.realtime.subscriptionCount()).toBe(0);

@@ -29,8 +29,8 @@ export interface RealtimeDeps {
 export interface Realtime {
   /** Ends every live subscription with an error, as a dropped upstream would; clients must subscribe again. */
   failSubscriptions(message?: string): void;
-  /** Live subscriptions, for tests. */
-  subscriptionCount(): number;
+  /** Live subscriptions (to one root field when given), for tests. */
+  subscriptionCount(field?: string): number;
   close(): Promise<void>;
 }
 
@@ -84,6 +84,8 @@ interface Connection {
   /** The connection's own context: subscriptions without an authorization of their own use it. */
   auth: Promise<GraphQLContext | null>;
   subscriptions: Map<string, AsyncIterator<ExecutionResult> | null>;
+  /** The root field each live subscription listens to. */
+  fields: Map<string, string>;
 }
 
 /** AppSync's realtime protocol on the stand-in's TLS server. */
@@ -123,6 +125,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
       acked: false,
       auth: header ? deps.contextFor(tokenOf(header)) : Promise.resolve(null),
       subscriptions: new Map(),
+      fields: new Map(),
     };
     connections.add(connection);
     let keepAlive: NodeJS.Timeout | undefined;
@@ -139,6 +142,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
       connections.delete(connection);
       for (const iterator of connection.subscriptions.values()) void iterator?.return?.();
       connection.subscriptions.clear();
+      connection.fields.clear();
     });
   }
 
@@ -164,6 +168,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
         if (typeof id !== 'string' || !connection.subscriptions.has(id)) return;
         const iterator = connection.subscriptions.get(id);
         connection.subscriptions.delete(id);
+        connection.fields.delete(id);
         await iterator?.return?.();
         send(ws, { type: 'complete', id });
         return;
@@ -181,6 +186,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     }
     const fail = (errors: AppSyncError[]) => {
       connection.subscriptions.delete(id);
+      connection.fields.delete(id);
       send(ws, { type: 'error', id, payload: { errors } });
     };
     if (!connection.acked) return fail([{ errorType: 'BadRequest', message: 'Send connection_init first.' }]);
@@ -214,6 +220,8 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     }
     if (!(Symbol.asyncIterator in result)) return fail(asAppSyncErrors(result.errors ?? [new GraphQLError('The subscription failed.')]));
     connection.subscriptions.set(id, result);
+    const field = getOperationAST(checked.document)?.selectionSet.selections.find((s) => s.kind === 'Field');
+    if (field?.kind === 'Field') connection.fields.set(id, field.name.value);
     send(ws, { type: 'start_ack', id });
     for await (const event of { [Symbol.asyncIterator]: () => result }) {
       if (connection.subscriptions.get(id) !== result) break;
@@ -226,12 +234,14 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
       for (const connection of connections) {
         for (const [id, iterator] of connection.subscriptions) {
           connection.subscriptions.delete(id);
+          connection.fields.delete(id);
           void iterator?.return?.();
           send(connection.ws, { type: 'error', id, payload: { errors: [{ errorType: 'InternalFailure', message: text }] } });
         }
       }
     },
-    subscriptionCount: () => [...connections].reduce((n, c) => n + c.subscriptions.size, 0),
+    subscriptionCount: (field) =>
+      [...connections].reduce((n, c) => n + [...c.subscriptions.keys()].filter((id) => field === undefined || c.fields.get(id) === field).length, 0),
     close() {
       for (const ws of wss.clients) ws.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
