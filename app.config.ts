@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       userPoolClientId: env('AWS_USER_POOL_CLIENT_ID'),
       graphqlEndpoint: env('AWS_GRAPHQL_ENDPOINT'),
       analyticsAppId: env('AWS_ANALYTICS_APP_ID'),
+      userPoolEndpoint: env('AWS_USER_POOL_ENDPOINT'),
+      authFlow: env('AWS_AUTH_FLOW', 'USER_SRP_AUTH'),
     },
   },
 });

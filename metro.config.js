@@ -42,4 +42,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return result;
 };
 
+// The app's settings are written into the bundle (expo-constants), which
+// Metro's transform cache does not see: without this, a build made with other
+// settings reuses the last build's. The cache folder is shared by every
+// checkout on the machine, so clearing it is no answer either.
+const { getConfig } = require('expo/config');
+const { stableHash } = require('metro-cache');
+
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = `${config.cacheVersion ?? ''}:${stableHash([exp.extra ?? null]).toString('hex')}`;
+
 module.exports = config;

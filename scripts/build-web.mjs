@@ -4,6 +4,10 @@
 // backend serving dist/ meanwhile never finds it half-written. Every text file
 // gets brotli and gzip twins (name.br, name.gz), which the backend sends to
 // browsers that take them.
+// `--aws` makes the test build of the AWS cloud in dist-aws/ instead: the
+// AWS client against the local stand-ins, whose addresses are only known
+// once a test starts them, so it carries the placeholders of aws-test-build.json
+// and the end-to-end harness writes the real addresses into its own copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
 // What the build is made from: the sources and every file that configures the build.
 const SOURCES = [
   'src',
@@ -24,6 +27,7 @@ const SOURCES = [
   'package.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/aws-test-build.json',
 ];
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico)$/i;
 
@@ -43,8 +47,20 @@ function newestChange(entry) {
   return newest;
 }
 
-export function webBuildState() {
-  const index = path.join(dist, 'index.html');
+/** The settings of the AWS test build; each placeholder is swapped for a stand-in's address. */
+export const AWS_TEST_BUILD = JSON.parse(fs.readFileSync(path.join(root, 'scripts', 'aws-test-build.json'), 'utf8'));
+
+const BUILDS = {
+  local: { folder: 'dist', env: {} },
+  aws: { folder: 'dist-aws', env: AWS_TEST_BUILD },
+};
+
+export function webBuildFolder(kind = 'local') {
+  return path.join(root, BUILDS[kind].folder);
+}
+
+export function webBuildState(kind = 'local') {
+  const index = path.join(webBuildFolder(kind), 'index.html');
   if (!fs.existsSync(index)) return 'missing';
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.every((entry) => newestChange(path.join(root, entry)) <= built) ? 'current' : 'stale';
@@ -66,14 +82,16 @@ export function precompress(dir) {
 }
 
 /** Builds when needed; answers whether it built. Throws when the build fails. */
-export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit') {
-  const state = webBuildState();
+export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit', kind = 'local') {
+  const dist = webBuildFolder(kind);
+  const state = webBuildState(kind);
   if (mode !== 'force' && (state === 'current' || (mode === 'if-missing' && state === 'stale'))) return false;
   const scratchRoot = path.join(root, 'node_modules', '.cache');
   fs.mkdirSync(scratchRoot, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(scratchRoot, 'web-build-'));
   try {
-    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', scratch], { cwd: root, stdio });
+    const env = { ...process.env, ...BUILDS[kind].env };
+    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', scratch], { cwd: root, stdio, env });
     if (build.status !== 0) throw new Error('npm run build:web failed');
     precompress(scratch);
     const old = `${scratch}-old`;
@@ -88,9 +106,10 @@ export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit') {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const mode = process.argv.includes('--force') ? 'force' : process.argv.includes('--if-missing') ? 'if-missing' : 'if-stale';
+  const kind = process.argv.includes('--aws') ? 'aws' : 'local';
   try {
-    const built = ensureWebBuild(mode);
-    console.log(built ? 'Web app built into dist/.' : 'The web build is up to date.');
+    const built = ensureWebBuild(mode, 'inherit', kind);
+    console.log(built ? `Web app built into ${BUILDS[kind].folder}/.` : `The ${BUILDS[kind].folder}/ build is up to date.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -34,6 +34,8 @@ export interface Backend {
   server: http.Server;
   store: Store;
   pubsub: PubSub<Rec>;
+  /** The GraphQL schema with its resolvers, as /graphql runs it. */
+  schema: () => GraphQLSchema | null;
   /** The address it listens on, once started. */
   url: string;
   listen(): Promise<string>;
@@ -303,6 +305,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     server,
     store,
     pubsub,
+    schema,
     url: '',
     listen: () =>
       new Promise((resolve, reject) => {

@@ -9,6 +9,8 @@ import { type BoardWriteMode, configFrom } from '../../server/config';
 import { boardChannel } from '../../server/graphql/pubsub';
 import { DEMO } from '../../server/db/seed';
 
+import { type AwsStandIns, startAwsStandIns } from './awsStandIns';
+
 export { DEMO, expect };
 
 export interface GraphQLAnswer {
@@ -39,6 +41,13 @@ export interface TestBackend {
   /** Signs in over the API and gives the tokens. */
   signIn(identifier: string, password: string): Promise<{ accessToken: string; refreshToken: string }>;
   graphql(token: string, query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer>;
+  /** The local user pool and AppSync API the aws build talks to; only in the aws project. */
+  aws: AwsStandIns | null;
+}
+
+/** Which build a project's tests run: the local cloud's, or the aws cloud's against local stand-ins. */
+export interface CloudOption {
+  cloud: 'local' | 'aws';
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<unknown> {
@@ -47,15 +56,20 @@ async function call(url: string, method: string, body?: unknown): Promise<unknow
   return res.json();
 }
 
-export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestBackend }>({
+const builtDir = (cloud: CloudOption['cloud']) =>
+  (cloud === 'aws' ? process.env.E2E_DIST_AWS_DIR : process.env.E2E_DIST_DIR) ?? path.resolve(__dirname, '..', '..', cloud === 'aws' ? 'dist-aws' : 'dist');
+
+export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestBackend } & CloudOption>({
+  cloud: ['local', { scope: 'worker', option: true }],
   workerBackend: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ cloud }, provide) => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
-      const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir: process.env.E2E_DIST_DIR ?? path.resolve(__dirname, '..', '..', 'dist') };
+      // The aws build is served from a copy that carries this worker's stand-in addresses.
+      const distDir = cloud === 'aws' ? path.join(dataDir, 'dist-aws') : builtDir(cloud);
+      const config = { ...configFrom(process.env, []), port: 0, dataDir, testHooks: true, distDir };
       const server = await createBackend(config);
       const url = await server.listen();
+      const aws = cloud === 'aws' ? await startAwsStandIns(server, builtDir(cloud), distDir) : null;
       const hook = (p: string) => `${url}/__test__/${p}`;
       const handle: TestBackend = {
         url,
@@ -88,8 +102,10 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
           });
           return { status: res.status, ...((await res.json()) as Omit<GraphQLAnswer, 'status'>) };
         },
+        aws,
       };
       await provide(handle);
+      await aws?.close();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

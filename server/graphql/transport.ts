@@ -46,7 +46,7 @@ async function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessag
   return { store: deps.store, pubsub: deps.pubsub, principal: principalFor(deps.store, account, verified.sessionId), origin: deps.origin(req), boardWrites: deps.boardWrites };
 }
 
-function parseRequest(body: Record<string, unknown>): { query: string; variables: Record<string, unknown>; operationName: string | null } {
+export function parseRequest(body: Record<string, unknown>): { query: string; variables: Record<string, unknown>; operationName: string | null } {
   const { query, variables, operationName } = body;
   if (typeof query !== 'string' || query.trim() === '') throw new HttpError(400, 'The body needs a "query" text.');
   if (query.length > MAX_QUERY) throw new HttpError(413, 'The query is too long.');

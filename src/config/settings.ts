@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /** The build settings of app.config.ts, with every default resolved. */
+/** How the app signs in to the user pool: SRP in production; a password flow where a stand-in pool needs it. */
+export type AwsAuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+
 export interface AwsSettings {
   region: string;
   identityPoolId: string;
@@ -9,6 +12,9 @@ export interface AwsSettings {
   userPoolClientId: string;
   graphqlEndpoint: string;
   analyticsAppId: string;
+  /** Address of the user pool's API; empty means the region's own Cognito endpoint. */
+  userPoolEndpoint: string;
+  authFlow: AwsAuthFlow;
 }
 
 export interface AppSettings {
@@ -38,7 +44,7 @@ export interface AppSettings {
 
 type RawExtra = Partial<Omit<AppSettings, 'aws' | 'cloudBackend'>> & {
   cloudBackend?: string;
-  aws?: Partial<AwsSettings>;
+  aws?: Partial<Omit<AwsSettings, 'authFlow'>> & { authFlow?: string };
 };
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -59,6 +65,8 @@ export function resolveSettings(extra: RawExtra, origin: string = defaultOrigin(
     userPoolClientId: extra.aws?.userPoolClientId ?? '',
     graphqlEndpoint: extra.aws?.graphqlEndpoint ?? '',
     analyticsAppId: extra.aws?.analyticsAppId ?? '',
+    userPoolEndpoint: trimSlash(extra.aws?.userPoolEndpoint ?? ''),
+    authFlow: extra.aws?.authFlow === 'USER_PASSWORD_AUTH' ? 'USER_PASSWORD_AUTH' : 'USER_SRP_AUTH',
   };
   const hasCloud = Boolean(aws.userPoolId && aws.userPoolClientId && aws.graphqlEndpoint);
   const cloudBackend = extra.cloudBackend === 'aws' || (!extra.cloudBackend && hasCloud) ? 'aws' : 'local';

@@ -1,6 +1,8 @@
 import { fetchAuthSession, getCurrentUser, signIn as cognitoSignIn, signOut as cognitoSignOut } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 
+import type { AwsAuthFlow } from '@/config/settings';
+
 import type { AuthEvent, AuthService, AuthUser } from '../cloud';
 
 const REPORTED: ReadonlySet<string> = new Set<AuthEvent>(['signedIn', 'signedOut', 'tokenRefresh', 'tokenRefresh_failure']);
@@ -21,11 +23,11 @@ async function currentAuthenticatedUser(): Promise<AuthUser> {
   return { username, attributes };
 }
 
-/** Cognito user-pool sign-in. */
-export function createAwsAuth(): AuthService {
+/** Cognito user-pool sign-in with the given flow (SRP unless the build says otherwise). */
+export function createAwsAuth(authFlow: AwsAuthFlow = 'USER_SRP_AUTH'): AuthService {
   return {
     async signIn(username, password) {
-      const result = await cognitoSignIn({ username, password });
+      const result = await cognitoSignIn({ username, password, options: { authFlowType: authFlow } });
       // A challenge (a new password, an SMS code) is not a finished sign-in.
       if (!result.isSignedIn) throw new Error(`Sign-in needs a further step: ${result.nextStep.signInStep}`);
       return currentAuthenticatedUser();

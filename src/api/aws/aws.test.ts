@@ -9,7 +9,9 @@ import type { GraphQLClient } from '../cloud';
 import { createAwsServices } from '.';
 import { createAwsTranslate } from './translate';
 
-jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
+// The SDK's own reading of the record, as far as these tests look at it.
+const parsed = { Auth: { Cognito: { userPoolId: 'eu-west-1_X', userPoolClientId: 'client' } }, API: { GraphQL: { endpoint: 'https://api.example.com/graphql' } } };
+jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn(), getConfig: jest.fn(() => parsed) } }));
 jest.mock('aws-amplify/analytics', () => ({ disable: jest.fn() }));
 jest.mock('aws-amplify/auth', () => ({
   signIn: jest.fn(),
@@ -27,7 +29,11 @@ const config = createBackendConfig({
   userPoolClientId: 'client',
   graphqlEndpoint: 'https://api.example.com/graphql',
   analyticsAppId: 'app',
+  userPoolEndpoint: '',
+  authFlow: 'USER_SRP_AUTH',
 });
+const production = { userPoolEndpoint: '', authFlow: 'USER_SRP_AUTH' } as const;
+const configureCalls = () => (Amplify.configure as jest.Mock).mock.calls.map((call) => call[0]);
 const session = (payload: Record<string, unknown> | undefined) =>
   (fetchAuthSession as jest.Mock).mockResolvedValue({ tokens: payload ? { idToken: { payload } } : undefined });
 
@@ -39,12 +45,23 @@ beforeEach(() => {
 
 describe('the AWS services', () => {
   it('configure the SDK from the configuration record', () => {
-    const services = createAwsServices(config, graphql);
-    expect(Amplify.configure).toHaveBeenCalledWith(config);
+    const services = createAwsServices(config, graphql, null, production);
+    expect(configureCalls()).toEqual([config]);
     expect(services.kind).toBe('aws');
     expect(services.graphql).toBe(graphql);
     services.analytics.disable();
     expect(disable).toHaveBeenCalled();
+  });
+
+  it('reach the user pool at its own address when one is set', () => {
+    createAwsServices(config, graphql, null, { userPoolEndpoint: 'http://localhost:9229', authFlow: 'USER_PASSWORD_AUTH' });
+    expect(configureCalls()).toEqual([
+      config,
+      {
+        Auth: { Cognito: { userPoolId: 'eu-west-1_X', userPoolClientId: 'client', userPoolEndpoint: 'http://localhost:9229' } },
+        API: { GraphQL: { endpoint: 'https://api.example.com/graphql' } },
+      },
+    ]);
   });
 
   it('answer the current user from the held session', async () => {
@@ -71,11 +88,14 @@ describe('the AWS services', () => {
     await expect(auth.currentAuthenticatedUser()).rejects.toThrow();
   });
 
-  it('sign in with user name and password', async () => {
+  it.each([
+    ['SRP by default', production, 'USER_SRP_AUTH'],
+    ['the password flow when the build asks for it', { userPoolEndpoint: '', authFlow: 'USER_PASSWORD_AUTH' } as const, 'USER_PASSWORD_AUTH'],
+  ])('sign in with user name and password, by %s', async (_name, access, authFlowType) => {
     (signIn as jest.Mock).mockResolvedValue({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
-    const { auth } = createAwsServices(config, graphql);
+    const { auth } = createAwsServices(config, graphql, null, access);
     await expect(auth.signIn('uuid-user', 'Secret123')).resolves.toMatchObject({ username: 'uuid-user' });
-    expect(signIn).toHaveBeenCalledWith({ username: 'uuid-user', password: 'Secret123' });
+    expect(signIn).toHaveBeenCalledWith({ username: 'uuid-user', password: 'Secret123', options: { authFlowType } });
   });
 
   it('refuse a sign-in that stops at a challenge', async () => {

@@ -1,0 +1,190 @@
+import type { Browser, Page, Request } from '@playwright/test';
+
+import { DEMO, expect, test, type TestBackend } from '../support/fixtures';
+
+// The aws build (Amplify: Cognito sign-in, AppSync queries, mutations and
+// realtime subscriptions) against the local user pool and AppSync stand-ins.
+
+const { patientOne, therapist } = DEMO.accounts;
+const PATIENT_TABS = ['Exercises', 'Messages', 'Corvenna', 'Appointments', 'More'];
+const HOUR = 60 * 60 * 1000;
+
+const tabLabels = (page: Page) =>
+  page
+    .getByRole('tab')
+    .allInnerTexts()
+    .then((texts) => texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim()));
+
+function standIns(backend: TestBackend) {
+  if (!backend.aws) throw new Error('These roads run in the aws project only.');
+  return backend.aws;
+}
+
+/** The calls a page makes to the user pool (by operation) and to the AppSync API. */
+function watchCloud(page: Page, backend: TestBackend) {
+  const { pool, appsync } = standIns(backend);
+  const poolCalls: string[] = [];
+  const appsyncAuthorizations: string[] = [];
+  const localCalls: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = request.url();
+    const headers = request.headers();
+    if (url.startsWith(pool.endpoint) && request.method() === 'POST') poolCalls.push(String(headers['x-amz-target']).split('.').pop() ?? '');
+    if (url === appsync.url && request.method() === 'POST') appsyncAuthorizations.push(headers.authorization ?? '');
+    if (url.startsWith(`${backend.url}/graphql`) || url.startsWith(`${backend.url}/auth/`)) localCalls.push(url);
+  });
+  return { poolCalls, appsyncAuthorizations, localCalls };
+}
+
+async function signIn(page: Page, identifier: string, password: string) {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter email or phone number', { exact: true }).fill(identifier);
+  await page.getByPlaceholder('Enter password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Patient one has a survey due; on the first sign-in it opens over the tabs and is put off. */
+async function signInPatientOne(page: Page, identifier: string = patientOne.email, surveyDue = true) {
+  await signIn(page, identifier, patientOne.password);
+  await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
+  if (!surveyDue) return;
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+}
+
+async function signOutEverywhere(page: Page) {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByPlaceholder('Enter password', { exact: true })).toBeVisible();
+}
+
+async function openPage(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true });
+  return { context, page: await context.newPage() };
+}
+
+test.describe('sign-in through the user pool', () => {
+  test('by e-mail: the password flow, the patient tabs over AppSync with the raw pool token, nothing through the local API', async ({ page, backend }) => {
+    const cloud = watchCloud(page, backend);
+    await signInPatientOne(page);
+
+    expect(cloud.poolCalls).toContain('InitiateAuth');
+    expect(cloud.appsyncAuthorizations.length).toBeGreaterThan(0);
+    for (const authorization of cloud.appsyncAuthorizations) expect(authorization).toMatch(/^eyJ[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(cloud.localCalls).toEqual([]);
+    // The records the tabs show came from AppSync.
+    await expect(page.getByText('Start Your Exercises!')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.writes('usage', patientOne.sub)).map((write) => write.body.action))
+      .toContain('LOGIN');
+  });
+
+  test('by phone number: the same patient', async ({ page }) => {
+    await signInPatientOne(page, patientOne.phone);
+    await page.getByRole('tab', { name: /Messages/ }).click();
+    await expect(page.getByRole('button', { name: 'Dana Whitfield' })).toBeVisible();
+  });
+
+  test('a wrong password is refused by the pool', async ({ page }) => {
+    await signIn(page, patientOne.email, 'WrongPassword1');
+    await expect(page.getByText('Invalid email/phone number or password.')).toBeVisible();
+  });
+});
+
+test('a completed exercise is there after a new sign-in', async ({ page, backend }) => {
+  await signInPatientOne(page);
+  await page.getByText('Start Your Exercises!').click();
+  await page.getByTestId('exercise-tile-2').click();
+  await page.getByText('Mark as Complete!').click();
+  await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
+  const stored = (await backend.record('prescriptions', 'rx-one-1'))?.Prescription as { completedExercises: number };
+  expect(stored.completedExercises).toBe(15);
+
+  await signOutEverywhere(page);
+  await signInPatientOne(page, patientOne.email, false);
+  await page.getByText('Start Your Exercises!').click();
+  await expect(page.getByTestId('exercise-tile-2').getByTestId('tile-done')).toBeAttached();
+  await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
+});
+
+test("the therapist's message arrives live in the patient's chat, also after the subscription had to be made again", async ({
+  browser,
+  baseURL,
+  backend,
+}) => {
+  const patient = await openPage(browser, baseURL);
+  const provider = await openPage(browser, baseURL);
+  try {
+    await signInPatientOne(patient.page);
+    await patient.page.getByRole('tab', { name: /Messages/ }).click();
+    await patient.page.getByRole('button', { name: 'Dana Whitfield' }).click();
+    await expect(patient.page.getByText('Thanks! The bridge is getting easier.')).toBeVisible();
+
+    await signIn(provider.page, therapist.email, therapist.password);
+    await provider.page.getByRole('tab', { name: /Messages/ }).click();
+    await provider.page.getByRole('button', { name: 'Alex Rivera' }).click();
+    await provider.page.getByPlaceholder('Type here...').fill('Great, keep it up!');
+    await provider.page.getByRole('button', { name: 'Send' }).click();
+    await expect(patient.page.getByText('Great, keep it up!')).toBeVisible();
+
+    // AppSync ends subscriptions now and then; the app must subscribe again to hear the next message.
+    const { appsync } = standIns(backend);
+    const boards = () => appsync.realtime.subscriptionCount('updatedMessageBoard') + appsync.realtime.subscriptionCount('updatedMessageBoardProd');
+    const live = boards();
+    expect(live).toBeGreaterThan(0);
+    appsync.realtime.failSubscriptions();
+    expect(boards()).toBe(0);
+    await expect.poll(boards).toBe(live);
+    await provider.page.getByPlaceholder('Type here...').fill('See you on Monday.');
+    await provider.page.getByRole('button', { name: 'Send' }).click();
+    await expect(patient.page.getByText('See you on Monday.')).toBeVisible();
+  } finally {
+    await patient.context.close();
+    await provider.context.close();
+  }
+});
+
+test('tokens that ran out are refreshed through the pool and the session goes on', async ({ page, backend }) => {
+  const cloud = watchCloud(page, backend);
+  await page.clock.install();
+  await signInPatientOne(page);
+  const before = cloud.appsyncAuthorizations.at(-1);
+
+  await page.clock.fastForward(HOUR + 60_000);
+  await page.getByText('Start Your Exercises!').click();
+  await page.getByTestId('exercise-tile-0').click();
+  await page.getByText('Mark as Complete!').click();
+  await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
+
+  expect(cloud.poolCalls).toContain('GetTokensFromRefreshToken');
+  expect(cloud.appsyncAuthorizations.at(-1)).not.toBe(before);
+  await page.reload();
+  await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
+});
+
+test('signing out everywhere ends the session on the other device too', async ({ browser, baseURL, backend }) => {
+  const first = await openPage(browser, baseURL);
+  const second = await openPage(browser, baseURL);
+  try {
+    // The pool lives as long as the worker: earlier tests' sessions hold refresh tokens too.
+    const { pool } = standIns(backend);
+    const earlier = pool.refreshTokensOf(patientOne.sub);
+    await second.page.clock.install();
+    await signInPatientOne(second.page);
+    await signInPatientOne(first.page, patientOne.email, false);
+    expect(pool.refreshTokensOf(patientOne.sub)).toBe(earlier + 2);
+
+    await signOutEverywhere(first.page);
+    expect(pool.refreshTokensOf(patientOne.sub)).toBe(0);
+
+    // Once its tokens run out the other device cannot refresh them, and is back at the sign-in screen.
+    await second.page.clock.fastForward(HOUR + 60_000);
+    await second.page.reload();
+    await expect(second.page.getByPlaceholder('Enter password', { exact: true })).toBeVisible();
+    await expect(second.page.getByRole('tab')).toHaveCount(0);
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+});
