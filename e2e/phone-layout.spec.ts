@@ -50,6 +50,17 @@ async function expectTouchTarget(control: Locator) {
  */
 async function expectTallTouchInRow(control: Locator) {
   await expect(control).toBeVisible();
+  // The sheet slides up: measure once it has come to rest inside the screen.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await control.boundingBox();
+      const now = box ? `${box.x},${box.y}` : '';
+      const resting = box !== null && now === last && box.y + box.height <= 844;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
   const misses = await control.evaluate((element, size) => {
     const box = element.getBoundingClientRect();
     const cx = box.left + box.width / 2;
