@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_username ON sessions (username);
+-- The one refresh token of each session that may still be used.
+CREATE TABLE IF NOT EXISTS session_refresh (session_id TEXT PRIMARY KEY, refresh_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS clinics (id TEXT PRIMARY KEY, subdomain TEXT UNIQUE NOT NULL, body TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS patients (email TEXT PRIMARY KEY, sub TEXT, group_id TEXT, body TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS patients_sub ON patients (sub);

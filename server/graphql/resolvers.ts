@@ -67,7 +67,11 @@ const SURVEY_KEYS = ['Id', 'Sub'];
 function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean; record: Rec | null } {
   const { store, principal } = ctx;
   const email = typeof key === 'string' ? key : '';
-  if (owns(principal, email)) return { allowed: true, record: email ? store.patient(email) : null };
+  if (owns(principal, email)) {
+    // The asker's own record was read with its credentials already.
+    const own = principal.patient && principal.patient.EmailAddress === email ? principal.patient : null;
+    return { allowed: true, record: own ?? (email ? store.patient(email) : null) };
+  }
   // Only a provider may reach further, and only into its own group: nobody else's record is even read.
   if (!providerGroup(principal) || !email) return { allowed: false, record: null };
   const found = store.patient(email);

@@ -37,7 +37,7 @@ const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token i
 const MAX_QUERY = 100_000;
 
 async function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessage): Promise<GraphQLContext | null> {
-  const verified = await deps.tokens.verify(token, 'access');
+  const verified = deps.tokens.verify(token, 'access');
   if (!verified) return null;
   const account = deps.store.accountByUsername(verified.username);
   if (!account) return null;
