@@ -3,6 +3,7 @@
 // - server-side p50/p99 of an authenticated getUsersProd (timed inside the server)
 // - open-loop p99 at 3,000 requests a second over 50 connections
 // - a signed-in client's p99 alone, and during 100 concurrent wrong sign-ins
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,7 +17,7 @@ const CLIENTS = 50;
 const RATE = 3000;
 const OPEN_LOOP_SECONDS = 3;
 const FLOOD = 100;
-const SOLO_REQUESTS = 400;
+const SOLO_REQUESTS = 2000;
 // A flooded backend may answer slowly: the run stops after this long with what it has.
 const SOLO_SECONDS = 15;
 const PATIENT = { email: 'patient.one@example.com', password: 'Exercise1' };

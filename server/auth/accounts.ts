@@ -126,7 +126,14 @@ export class SignInChecker {
     const key = `${account?.username ?? identifier.trim().toLowerCase()}\n${client}`;
     // Tries while the client must wait are refused unchecked, and do not lengthen the wait.
     if (this.waitFor(this.failures.get(key), started) > 0) return refuse();
-    const right = await this.hashes.run(() => (account ? verifyPassword(password, account.password_hash) : verifyAgainstNothing(password)));
+    let right: boolean;
+    try {
+      right = await this.hashes.run(() => (account ? verifyPassword(password, account.password_hash) : verifyAgainstNothing(password)));
+    } catch (error) {
+      // Refused unchecked, but no sooner than any other refusal: a flood cannot turn it into a fast loop.
+      await refuse();
+      throw error;
+    }
     if (account && right) {
       this.failures.delete(key);
       return account;

@@ -14,12 +14,12 @@ import {
   providerGroup,
   refused,
 } from './access';
-import { boardChannel, type PubSub, userChannel } from './pubsub';
+import { boardChannel, type Channels, userChannel } from './pubsub';
 
 export interface GraphQLContext {
   store: Store;
   principal: Principal;
-  pubsub: PubSub<Rec>;
+  pubsub: Channels<Rec>;
   /** Base address of this backend as the caller reached it, for links to its own pictures. */
   origin: string;
 }
