@@ -244,8 +244,9 @@ export class Store {
     return parseAll(this.s.boardsByTherapist.all(therapist));
   }
 
-  putBoard(board: Rec): void {
-    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), JSON.stringify(board));
+  /** `body` is the board's JSON when the caller has it already. */
+  putBoard(board: Rec, body: string = JSON.stringify(board)): void {
+    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), body);
   }
 
   carePlansOf(sub: string): Rec[] {

@@ -14,6 +14,7 @@ import {
   providerGroup,
   refused,
 } from './access';
+import { BOARD_KEYS, boardAfterWrite } from './boardWrite';
 import { boardChannel, type Channels, userChannel } from './pubsub';
 
 export interface GraphQLContext {
@@ -60,7 +61,6 @@ function withStoredKeys(updated: Rec, stored: Rec, keys: string[]): Rec {
   return updated;
 }
 
-const BOARD_KEYS = ['Id', 'Owner', 'Therapist', 'GroupId'];
 const SURVEY_KEYS = ['Id', 'Sub'];
 
 /** A patient record the asker may read: its own, or one of the provider's group. */
@@ -270,15 +270,10 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   const stored = ctx.store.board(id);
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
   keepKeys(stored, input, BOARD_KEYS);
-  const updated: Rec = { ...stored };
-  for (const [key, value] of Object.entries(input)) {
-    if (value !== undefined && key !== 'Messages') updated[key] = value;
-  }
-  withStoredKeys(updated, stored, BOARD_KEYS);
-  updated.Messages = mergeMessages(ctx.principal, stored.Messages, input.Messages);
-  ctx.store.putBoard(updated);
-  ctx.pubsub.publish(boardChannel(id), updated);
-  return updated;
+  const { board, body } = boardAfterWrite(ctx.principal, stored, input, Date.now());
+  ctx.store.putBoard(board, body);
+  ctx.pubsub.publish(boardChannel(id), board);
+  return board;
 };
 
 const addMessageBoard: FieldResolver = (args, ctx) => {
