@@ -189,7 +189,12 @@ describe('writes', () => {
     expect(t.backend.store.writes('usage').map((w) => w.body)).toEqual([
       { action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId },
     ]);
-    const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription: { completedExercises: 15 } } });
+    // One exercise completed, as the app writes it: the whole body, one date added, the counter one up.
+    const body = t.backend.store.prescription('rx-one-1')?.Prescription as { exercises: { completionDates?: string[] }[]; completedExercises: number };
+    const exercises = body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), '1/2/2030'] } : e));
+    const Prescription = { ...body, exercises, completedExercises: body.completedExercises + 1 };
+    expect(Prescription.completedExercises).toBe(15);
+    const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription } });
     expect(rx.body.data).toEqual({ updatePrescriptonProd: { Id: 'rx-one-1', Prescription: { completedExercises: 15 } } });
   });
 

@@ -15,6 +15,7 @@ import {
   refused,
 } from './access';
 import { BOARD_KEYS, boardAfterWrite } from './boardWrite';
+import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
 
 export interface GraphQLContext {
@@ -253,7 +254,7 @@ const updateUsers: FieldResolver = (args, ctx) => {
   for (const [key, value] of Object.entries(input)) {
     if (key === 'EmailAddress' || value === undefined) continue;
     if (!PATIENT_WRITABLE.includes(key)) throw refused(`the field ${key}`);
-    changes[key] = value;
+    changes[key] = key === 'Prescription' && value !== null ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
   ctx.store.putPatient(updated);
@@ -295,8 +296,9 @@ const updatePrescription: FieldResolver = (args, ctx) => {
   const stored = ctx.store.prescription(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this prescription');
   keepKeys(stored, input, ['Id', 'Sub', 'GroupId']);
+  unchanged(stored, input, ['Id', 'Sub', 'GroupId', 'Prescription', 'Updated'], ' of a prescription');
   const updated: Rec = { ...stored };
-  if (input.Prescription !== undefined) updated.Prescription = input.Prescription;
+  if (input.Prescription !== undefined && input.Prescription !== null) updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
   updated.Updated = Date.now();
   ctx.store.putPrescription(updated);
   return updated;
@@ -307,10 +309,7 @@ const updateCarePlan: FieldResolver = (args, ctx) => {
   const stored = ctx.store.carePlan(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
   keepKeys(stored, input, ['Id', 'Sub']);
-  const updated: Rec = { ...stored };
-  for (const key of ['Videos', 'Active', 'NPS', 'StartDate']) {
-    if (input[key] !== undefined) updated[key] = input[key];
-  }
+  const updated = carePlanAfter(stored, input);
   ctx.store.putCarePlan(updated);
   return updated;
 };
@@ -340,7 +339,7 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this survey');
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
   keepKeys(stored, input, SURVEY_KEYS);
-  const updated = withStoredKeys({ ...stored, ...Object.fromEntries(Object.entries(input).filter(([, v]) => v !== undefined)) }, stored, SURVEY_KEYS);
+  const updated = withStoredKeys(surveyAfter(stored, input), stored, SURVEY_KEYS);
   ctx.store.putSurvey(updated);
   return updated;
 };
