@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { GraphQLSchema } from 'graphql';
 
 import { findAccount, SignInChecker, TooManySignIns, userView } from './auth/accounts';
+import { WindowLimit } from './auth/rateLimit';
 import { loadSigningKey, TokenService } from './auth/tokens';
 import type { BackendConfig } from './config';
 import { seedDemo, seedIfEmpty } from './db/seed';
@@ -23,6 +24,13 @@ import { translatePhrase } from './translate';
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 const PUBLIC_DIR = path.join(__dirname, 'public');
 const SCHEMA_RECHECK_MS = 1000;
+const HOUR = 60 * 60 * 1000;
+/** Reset requests of one identifier an hour: a user who did not get the mail asks again once or twice. */
+export const RESETS_PER_INPUT = 5;
+/** Reset requests from one client address an hour: a clinic's patients may share one address. */
+export const RESETS_PER_CLIENT = 30;
+/** Reset requests kept: the newest, enough to follow any recent request up. */
+const RESETS_KEPT = 10_000;
 
 const LOGO_COLOURS: Record<string, Rgb> = {
   purple: [100, 35, 174],
@@ -116,6 +124,8 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       await seedDemo(store);
       faults.clear();
       signIns.reset();
+      resetsByClient.clear();
+      resetsByInput.clear();
       clinicDown = false;
     },
     failNext: (operation, times) => faults.failNext(operation, times),
@@ -244,6 +254,9 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     sendJson(res, 200, { sub: account.username });
   }
 
+  const resetsByClient = new WindowLimit(RESETS_PER_CLIENT, HOUR);
+  const resetsByInput = new WindowLimit(RESETS_PER_INPUT, HOUR);
+
   async function passwordReset(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The app sends this without a content type, so the body is read as JSON text whatever it is labelled.
     const raw = await readBody(req, config.bodyLimit);
@@ -255,8 +268,14 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     }
     const input = (body as Rec | null)?.input;
     if (typeof input !== 'string' || input.length > 320) throw new HttpError(400, 'input must be a text');
+    const client = req.socket.remoteAddress ?? '';
+    if (!resetsByClient.take(client) || !resetsByInput.take(input.trim().toLowerCase())) {
+      res.setHeader('Retry-After', '3600');
+      return sendJson(res, 429, { code: 'LimitExceededException', message: 'Too many reset requests. Try again later.' });
+    }
     const account = findAccount(store, input);
     store.addWrite('password-reset', input, { input, known: account !== null });
+    store.trimWrites('password-reset', RESETS_KEPT);
     // Same answer for known and unknown identifiers.
     sendJson(res, 200, { message: 'If the account exists, a reset link is on its way.' });
   }

@@ -101,6 +101,7 @@ export class Store {
       writesByKindKey: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
         'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq',
       ),
+      writesTrim: db.prepare('DELETE FROM writes WHERE kind = ? AND seq <= (SELECT seq FROM writes WHERE kind = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)'),
       writesAll: db.prepare<[], { seq: number; kind: string; key: string | null; body: string; at: number }>('SELECT * FROM writes ORDER BY seq'),
     };
   }
@@ -285,6 +286,11 @@ export class Store {
 
   addWrite(kind: string, key: string | null, body: Rec): void {
     this.s.writeInsert.run(kind, key, JSON.stringify(body), Date.now());
+  }
+
+  /** Keeps only the newest `keep` writes of `kind`. */
+  trimWrites(kind: string, keep: number): void {
+    this.s.writesTrim.run(kind, kind, keep);
   }
 
   writes(kind?: string, key?: string): WriteRow[] {
