@@ -57,6 +57,13 @@ describe('answers under the name that went out, on shared tables', () => {
     expect(found.body.data).toEqual({ queryPatientsProd: [{ EmailAddress: patientTwo.email, FullName: 'Sam Okafor' }] });
   });
 
+  it('finds the provider record by its address in any case, as a patient record is found', async () => {
+    const me = await graphql(t.url, tokens.therapist, PROVIDER, { EmailAddress: therapist.email.toUpperCase() });
+    expect(me.body.data).toEqual({ fetchProvider: { EmailAddress: therapist.email, Role: 'pt' } });
+    const patient = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email.toUpperCase() });
+    expect(patient.body.data?.getUsersProd).toMatchObject({ EmailAddress: patientOne.email });
+  });
+
   it('makes the reward picture an address on this backend', async () => {
     const res = await graphql(t.url, tokens.patientOne, REWARDS, { GroupId: DEMO.groupId });
     const rewards = res.body.data?.getRewards as { Rewards: { ImageLocation: string }[] };
