@@ -4,6 +4,7 @@
 // - the local backend's latency of getUsersProd under 50 concurrent clients (loopback)
 // - ms from pressing "Log In" to the first tab shown, for a patient and for the therapist
 // - ms from tapping "Mark as Complete!" to the raised percent on the prescription page, in Chromium
+// - the backend under load (scripts/benchBackend.mjs): server-side time, open-loop latency, a sign-in flood
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -244,5 +245,12 @@ try {
 } finally {
   backend.stop();
   fs.rmSync(distDir, { recursive: true, force: true });
+}
+// Backend figures under load, against a backend of their own once the one above has stopped.
+try {
+  const out = execFileSync(process.execPath, [path.join(root, 'scripts', 'benchBackend.mjs')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  result.backendUnderLoad = JSON.parse(out.trim().split('\n').pop());
+} catch (error) {
+  result.backendUnderLoad = { error: error instanceof Error ? error.message : String(error) };
 }
 console.log(JSON.stringify(result, null, 2));

@@ -2,7 +2,7 @@
 // own process; prints ONE JSON object on stdout and asserts nothing.
 // - server-side p50/p99 of an authenticated getUsersProd (timed inside the server)
 // - open-loop p99 at 3,000 requests a second over 50 connections
-// - a signed-in client's p99 alone, and during 100 concurrent wrong sign-ins
+// - a signed-in client's p99 alone, and during 100 concurrent wrong sign-ins sent from another process
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -79,6 +79,53 @@ function summary(samples) {
   return { samples: sorted.length, p50Ms: round(percentile(sorted, 50)), p99Ms: round(percentile(sorted, 99)) };
 }
 
+/** Wrong sign-ins from FLOOD connections at once until stdin closes; prints the answers' statuses. */
+async function flood(url) {
+  const floodAgent = new http.Agent({ keepAlive: true, maxSockets: FLOOD });
+  let flooding = true;
+  const statuses = {};
+  process.stdin.on('end', () => {
+    flooding = false;
+  });
+  process.stdin.resume();
+  const runs = Array.from({ length: FLOOD }, async (_, n) => {
+    while (flooding) {
+      const username = n % 2 === 0 ? PATIENT.email : `nobody${n}@example.com`;
+      const res = await request(url, 'POST', '/auth/sign-in', { username, password: 'wrong-Password1' }, {}, floodAgent);
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+    }
+  });
+  process.stdout.write('flooding\n');
+  await Promise.all(runs);
+  floodAgent.destroy();
+  process.stdout.write(`${JSON.stringify(statuses)}\n`);
+}
+
+function startFlood(url) {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--flood', url], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  let onReady;
+  const ready = new Promise((resolve) => (onReady = resolve));
+  const done = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('flooding\n')) onReady();
+    });
+    child.once('exit', (code) => {
+      const last = out.trim().split('\n').pop();
+      if (code === 0 && last?.startsWith('{')) resolve(JSON.parse(last));
+      else reject(new Error(`the flood exited (${code})`));
+    });
+  });
+  return {
+    ready,
+    stop: () => {
+      child.stdin.end();
+      return done;
+    },
+  };
+}
+
 async function main() {
   const backend = startBackend();
   try {
@@ -147,20 +194,13 @@ async function main() {
     log('signed-in client alone');
     const alone = summary(await soloRun());
     log(`signed-in client during ${FLOOD} concurrent wrong sign-ins`);
-    const floodAgent = new http.Agent({ keepAlive: true, maxSockets: FLOOD });
-    let flooding = true;
-    const statuses = {};
-    const flood = Array.from({ length: FLOOD }, async (_, n) => {
-      while (flooding) {
-        const username = n % 2 === 0 ? PATIENT.email : `nobody${n}@example.com`;
-        const res = await request(url, 'POST', '/auth/sign-in', { username, password: 'wrong-Password1' }, {}, floodAgent);
-        statuses[res.status] = (statuses[res.status] ?? 0) + 1;
-      }
-    });
+    // The flood comes from a process of its own, as from other machines: its work must not
+    // slow the measuring client's own event loop.
+    const flooder = startFlood(url);
+    await flooder.ready;
     await new Promise((resolve) => setTimeout(resolve, 200));
     const during = summary(await soloRun());
-    flooding = false;
-    await Promise.all(flood);
+    const statuses = await flooder.stop();
 
     const result = {
       serverSideGetUsersProd: serverSide,
@@ -180,7 +220,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+(process.argv[2] === '--flood' ? flood(process.argv[3]) : main()).catch((error) => {
   console.error('[bench:backend] failed:', error instanceof Error ? error.message : error);
   process.exitCode = 1;
 });

@@ -36,7 +36,7 @@ export function findAccount(store: Store, identifier: string): Account | null {
  * turn instead of taking the whole machine.
  */
 export const CONCURRENT_HASHES = 2;
-/** Sign-ins that may wait for a hash; past these the answer is 429 at once. */
+/** Sign-ins that may wait for a hash; past these the answer is 429, no sooner than any refusal. */
 export const QUEUED_HASHES = 32;
 /** Every refusal is answered no sooner than this, whether a hash ran or not. */
 export const REFUSAL_MS = 250;
