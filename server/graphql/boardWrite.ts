@@ -64,6 +64,18 @@ function newMessages(p: Principal, stored: Rec, incoming: unknown, to: unknown, 
   return added;
 }
 
+/** A new board as its therapist opens it, with its JSON: its messages and size within the same limits. */
+export function newBoard(p: Principal, input: Rec, now: number): { board: Rec; body: string } {
+  const board: Rec = { ...input, Messages: newMessages(p, {}, input.Messages, input.Owner, now) };
+  return { board, body: sized(board) };
+}
+
+function sized(board: Rec): string {
+  const body = JSON.stringify(board);
+  if (Buffer.byteLength(body) > BOARD_LIMIT) throw badInput(`A message board may hold at most ${BOARD_LIMIT / 1024} kB; this message does not fit.`);
+  return body;
+}
+
 /**
  * The board after one side's write, with its JSON. A write carries the whole
  * board as the sender last saw it: messages already stored are kept (a stale
@@ -98,7 +110,5 @@ export function boardAfterWrite(p: Principal, stored: Rec, input: Rec, now: numb
     board[other.counter] = counterOf(stored[other.counter]) + added.length;
     board[other.read] = false;
   }
-  const body = JSON.stringify(board);
-  if (Buffer.byteLength(body) > BOARD_LIMIT) throw badInput(`A message board may hold at most ${BOARD_LIMIT / 1024} kB; this message does not fit.`);
-  return { board, body };
+  return { board, body: sized(board) };
 }

@@ -1,6 +1,8 @@
 import { DEMO } from '../db/seed';
 import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
+import { MESSAGE_LIMIT } from './boardWrite';
+
 const { patientOne, patientTwo, therapist, noRecord } = DEMO.accounts;
 
 const GET_USER = 'query Q($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress HasLoggedIn } }';
@@ -150,6 +152,12 @@ describe('new boards', () => {
   it('creates a board of the provider with one of its patients', async () => {
     const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([note(therapist.email)]) });
     expect(res.body.data).toEqual({ addMessageBoardProd: { Id: 'board-new', Owner: DEMO.accounts.discharged.email, Messages: [{ from: therapist.email, message: 'Hello' }] } });
+  });
+
+  it('refuses a new board holding a message over the length limit, and stores nothing', async () => {
+    const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([{ ...note(therapist.email), message: 'x'.repeat(MESSAGE_LIMIT + 1) }]) });
+    expect(res.body.errors?.[0].message).toBe(`A message may hold at most ${MESSAGE_LIMIT} characters.`);
+    expect(t.backend.store.board('board-new')).toBeNull();
   });
 
   it('refuses a new board holding messages in the name of someone else, and stores nothing', async () => {

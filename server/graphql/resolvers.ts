@@ -14,7 +14,7 @@ import {
   providerGroup,
   refused,
 } from './access';
-import { BOARD_KEYS, boardAfterWrite } from './boardWrite';
+import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
 import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
 
@@ -96,32 +96,6 @@ function withAbsoluteImages(rewards: Rec | null, origin: string): Rec | null {
       return typeof location === 'string' && location.startsWith('/') ? { ...reward, ImageLocation: `${origin}${location}` } : reward;
     }),
   };
-}
-
-const messageKey = (m: unknown) => {
-  const r = (m ?? {}) as Rec;
-  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
-};
-
-/**
- * A board write keeps every message already stored: a sender holding an older
- * copy of the board must not wipe out what the other side wrote meanwhile.
- * New messages must come from the sender.
- */
-function mergeMessages(p: Principal, stored: unknown, incoming: unknown): Rec[] {
-  const old = Array.isArray(stored) ? (stored as Rec[]) : [];
-  if (incoming === undefined || incoming === null) return old;
-  if (!Array.isArray(incoming)) throw badInput('Messages must be a list.');
-  const known = new Set(old.map(messageKey));
-  const added: Rec[] = [];
-  for (const m of incoming) {
-    const msg = record(m, 'A message');
-    if (known.has(messageKey(msg))) continue;
-    if (!owns(p, msg.from) && !isOwnProviderEmail(p, msg.from)) throw refused('messages sent in the name of someone else');
-    known.add(messageKey(msg));
-    added.push(msg);
-  }
-  return [...old, ...added];
 }
 
 const PATIENT_WRITABLE = ['Prescription', 'HasLoggedIn'];
@@ -286,8 +260,8 @@ const addMessageBoard: FieldResolver = (args, ctx) => {
   if (!owner || owner.GroupId !== group) throw refused('new boards with this patient');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.board(id)) throw badInput('A board with this Id exists already.');
-  const board: Rec = { ...input, Messages: mergeMessages(ctx.principal, [], input.Messages) };
-  ctx.store.putBoard(board);
+  const { board, body } = newBoard(ctx.principal, input, Date.now());
+  ctx.store.putBoard(board, body);
   return board;
 };
 
