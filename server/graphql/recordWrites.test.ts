@@ -74,6 +74,20 @@ describe('a completion', () => {
   });
 });
 
+describe("a write of the patient's own record", () => {
+  const UPDATE_USER =
+    'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress } }';
+
+  it('keeps the stored prescription body when sent a null one, and refuses changes other than completions', async () => {
+    const before = t.backend.store.patient(patientOne.email) as Rec & { Prescription: Body };
+    const write = (input: Rec) => graphql(t.url, tokens.one, UPDATE_USER, { EmailAddress: patientOne.email, input });
+    expect((await write({ Prescription: null, HasLoggedIn: true })).body.errors).toBeUndefined();
+    expect(t.backend.store.patient(patientOne.email)?.Prescription).toEqual(before.Prescription);
+    const res = await write({ Prescription: { ...before.Prescription, completedRoutines: 100 } });
+    expect(res.body.errors?.[0].message).toBe('Not authorized to access the field completedRoutines of a prescription.');
+  });
+});
+
 describe('a care plan write', () => {
   const plan = () => t.backend.store.carePlan('careplan-one') as Rec & { Videos: Rec[] };
   const watched = (videos: Rec[], index: number) => videos.map((v, i) => (i === index ? { ...v, Watched: true, WatchDate: 1234 } : v));

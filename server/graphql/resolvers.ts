@@ -226,9 +226,10 @@ const updateUsers: FieldResolver = (args, ctx) => {
   keepKeys(stored, input, ['EmailAddress']);
   const changes: Rec = {};
   for (const [key, value] of Object.entries(input)) {
-    if (key === 'EmailAddress' || value === undefined) continue;
+    // A null keeps what is stored: no write of the app empties these.
+    if (key === 'EmailAddress' || value === undefined || value === null) continue;
     if (!PATIENT_WRITABLE.includes(key)) throw refused(`the field ${key}`);
-    changes[key] = key === 'Prescription' && value !== null ? prescriptionBodyAfter(stored.Prescription, value) : value;
+    changes[key] = key === 'Prescription' ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
   ctx.store.putPatient(updated);
