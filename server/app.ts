@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import type { GraphQLSchema } from 'graphql';
 
-import { findAccount, SignInChecker, userView } from './auth/accounts';
+import { findAccount, SignInChecker, TooManySignIns, userView } from './auth/accounts';
+import { WindowLimit } from './auth/rateLimit';
 import { loadSigningKey, TokenService } from './auth/tokens';
 import type { BackendConfig } from './config';
 import { seedDemo, seedIfEmpty } from './db/seed';
@@ -15,12 +16,21 @@ import { boardChannel, PubSub } from './graphql/pubsub';
 import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps } from './graphql/transport';
 import { type HookActions, handleTestHook } from './http/hooks';
 import { servePicture, serveWebApp } from './http/static';
+import { RequestTimings } from './http/timings';
 import { applyCors, bearerToken, HttpError, isLocalOrigin, readBody, readJsonObject, sendJson } from './http/util';
 import { pictureFor, type Rgb } from './images';
 import { translatePhrase } from './translate';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 const PUBLIC_DIR = path.join(__dirname, 'public');
+const SCHEMA_RECHECK_MS = 1000;
+const HOUR = 60 * 60 * 1000;
+/** Reset requests of one identifier an hour: a user who did not get the mail asks again once or twice. */
+export const RESETS_PER_INPUT = 5;
+/** Reset requests from one client address an hour: a clinic's patients may share one address. */
+export const RESETS_PER_CLIENT = 30;
+/** Reset requests kept: the newest, enough to follow any recent request up. */
+const RESETS_KEPT = 10_000;
 
 const LOGO_COLOURS: Record<string, Rgb> = {
   purple: [100, 35, 174],
@@ -46,7 +56,13 @@ export interface BackendOptions {
   schemaFile?: string;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
+
 export async function createBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
+  // The hooks reset data and push messages as anyone: never offered beyond this machine.
+  if (config.testHooks && !LOOPBACK.test(config.host)) {
+    throw new Error(`Test hooks are only served on a loopback address, not on ${config.host}.`);
+  }
   const store = new Store(config.dataDir);
   if (process.env.SEED_DEMO !== '0') await seedIfEmpty(store);
   const tokens = new TokenService(store, loadSigningKey(config.dataDir), config.accessTokenSeconds, config.refreshTokenSeconds);
@@ -57,10 +73,15 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   let boardWrites = config.boardWrites;
 
   // The schema file is read on first use and again when it changes, so a
-  // backend started before the file exists picks it up.
+  // backend started before the file exists picks it up. It is looked at no
+  // more than once a second, not on every request.
   const schemaFile = options.schemaFile ?? SCHEMA_FILE;
   let schemaCache: { mtime: number; schema: GraphQLSchema } | null = null;
+  let schemaCheckedAt = -Infinity;
   const schema = (): GraphQLSchema | null => {
+    const now = Date.now();
+    if (schemaCache && now - schemaCheckedAt < SCHEMA_RECHECK_MS) return schemaCache.schema;
+    schemaCheckedAt = now;
     try {
       const mtime = fs.statSync(schemaFile).mtimeMs;
       if (!schemaCache || schemaCache.mtime !== mtime) schemaCache = { mtime, schema: loadSchema(schemaFile, faults) };
@@ -70,14 +91,15 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       return schemaCache?.schema ?? null;
     }
   };
-
   const originOf = (req: IncomingMessage): string => {
     const host = req.headers.host;
     return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
   };
   const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites };
 
+  const timings = new RequestTimings();
   const server = http.createServer((req, res) => {
+    if (config.testHooks && req.url === '/graphql') timings.time(res);
     route(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -105,6 +127,8 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       await seedDemo(store);
       faults.clear();
       signIns.reset();
+      resetsByClient.clear();
+      resetsByInput.clear();
       clinicDown = false;
       boardWrites = config.boardWrites;
     },
@@ -182,6 +206,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     if (p === '/graphql') return handleGraphQLHttp(req, res, gqlDeps);
     if (p.startsWith('/__test__/')) {
       if (!config.testHooks) throw new HttpError(403, 'Test hooks are disabled; start the backend with --test-hooks.');
+      if (p === '/__test__/timings') return timings.answer(req, res);
       return handleTestHook(req, res, url, hooks, config.bodyLimit);
     }
     if (p.startsWith('/auth/')) return authRoute(req, res, method, p);
@@ -236,6 +261,9 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     sendJson(res, 200, { sub: account.username });
   }
 
+  const resetsByClient = new WindowLimit(RESETS_PER_CLIENT, HOUR);
+  const resetsByInput = new WindowLimit(RESETS_PER_INPUT, HOUR);
+
   async function passwordReset(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The app sends this without a content type, so the body is read as JSON text whatever it is labelled.
     const raw = await readBody(req, config.bodyLimit);
@@ -247,8 +275,14 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     }
     const input = (body as Rec | null)?.input;
     if (typeof input !== 'string' || input.length > 320) throw new HttpError(400, 'input must be a text');
+    const client = req.socket.remoteAddress ?? '';
+    if (!resetsByClient.take(client) || !resetsByInput.take(input.trim().toLowerCase())) {
+      res.setHeader('Retry-After', '3600');
+      return sendJson(res, 429, { code: 'LimitExceededException', message: 'Too many reset requests. Try again later.' });
+    }
     const account = findAccount(store, input);
     store.addWrite('password-reset', input, { input, known: account !== null });
+    store.trimWrites('password-reset', RESETS_KEPT);
     // Same answer for known and unknown identifiers.
     sendJson(res, 200, { message: 'If the account exists, a reset link is on its way.' });
   }
@@ -267,27 +301,35 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   async function authRoute(req: IncomingMessage, res: ServerResponse, method: string, p: string): Promise<void> {
     if (method === 'POST' && p === '/auth/sign-in') {
       const body = await readJsonObject(req, config.bodyLimit);
-      const account = await signIns.check(body.username, body.password);
+      let account;
+      try {
+        account = await signIns.check(body.username, body.password, req.socket.remoteAddress ?? '');
+      } catch (error) {
+        if (!(error instanceof TooManySignIns)) throw error;
+        res.setHeader('Retry-After', '1');
+        return sendJson(res, 429, { code: 'TooManyRequestsException', message: 'Too many sign-ins right now. Try again in a moment.' });
+      }
       if (!account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
-      const pair = await tokens.issue(account.username);
+      const pair = tokens.issue(account.username);
       return sendJson(res, 200, { ...pair, user: userView(account) });
     }
     if (method === 'POST' && p === '/auth/refresh') {
       const body = await readJsonObject(req, config.bodyLimit);
-      const refreshed = await tokens.refresh(body.refreshToken);
+      const refreshed = tokens.refresh(body.refreshToken);
       const account = refreshed ? store.accountByUsername(refreshed.username) : null;
       if (!refreshed || !account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'The session has ended.' });
-      return sendJson(res, 200, { accessToken: refreshed.accessToken, expiresIn: refreshed.expiresIn, user: userView(account) });
+      const { accessToken, refreshToken, expiresIn } = refreshed;
+      return sendJson(res, 200, { accessToken, refreshToken, expiresIn, user: userView(account) });
     }
     if (method === 'GET' && p === '/auth/user') {
-      const verified = await tokens.verify(bearerToken(req), 'access');
+      const verified = tokens.verify(bearerToken(req), 'access');
       const account = verified ? store.accountByUsername(verified.username) : null;
       if (!account) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Not signed in.' });
       return sendJson(res, 200, userView(account));
     }
     if (method === 'POST' && p === '/auth/sign-out') {
       const body = await readJsonObject(req, config.bodyLimit);
-      const verified = await tokens.verify(bearerToken(req), 'access');
+      const verified = tokens.verify(bearerToken(req), 'access');
       if (!verified) return sendJson(res, 401, { code: 'NotAuthorizedException', message: 'Not signed in.' });
       if (body.global === true) {
         tokens.revokeAll(verified.username);

@@ -4,6 +4,9 @@ import { DEMO_SIGN_INS } from './db/seed';
 
 // Entry of the local backend: `tsx server/main.ts [--test-hooks]`.
 async function main(): Promise<void> {
+  // libuv's pool serves password hashes (at most two at once, see auth/accounts.ts) and file
+  // reads; four threads leave two for files while hashes run. Set before the pool's first use.
+  process.env.UV_THREADPOOL_SIZE ??= '4';
   const config = configFrom(process.env, process.argv.slice(2));
   const backend = await createBackend(config);
   const url = await backend.listen();

@@ -1,13 +1,15 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { jwtVerify, SignJWT } from 'jose';
 
 import type { Store } from '../db/store';
 
 const ISSUER = 'local-backend';
 const AUDIENCE = 'home-exercise-app';
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+/** Verified access tokens remembered at once; past this the memory starts afresh. */
+const REMEMBERED_TOKENS = 10_000;
+
 type TokenUse = 'access' | 'refresh';
 
 export interface TokenPair {
@@ -20,6 +22,16 @@ export interface TokenPair {
 export interface VerifiedToken {
   username: string;
   sessionId: string;
+  /** When the token runs out, in ms since the epoch. */
+  expiresAt: number;
+}
+
+interface Claims {
+  sub: string;
+  sid: string;
+  use: TokenUse;
+  jti: string;
+  exp: number;
 }
 
 /** Reads the signing key of this data folder, making one on first start. */
@@ -46,59 +58,121 @@ export function loadSigningKey(dataDir: string): Uint8Array {
  * Short-lived access tokens and longer refresh tokens, both tied to a stored
  * session: deleting the session (sign-out) or all sessions of the account
  * (global sign-out) revokes every token issued for them at once.
+ *
+ * Tokens are HS256 JWTs signed and checked on the calling thread: an HMAC
+ * takes microseconds, far less than a hop through the thread pool that
+ * password hashing keeps busy.
  */
 export class TokenService {
+  private readonly key: Buffer;
+  /** Access tokens whose signature and claims already checked out; the session is still read every time. */
+  private readonly verified = new Map<string, Claims>();
+
   constructor(
     private readonly store: Store,
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly accessSeconds: number,
     private readonly refreshSeconds: number,
-  ) {}
-
-  private sign(username: string, sessionId: string, use: TokenUse, seconds: number): Promise<string> {
-    return new SignJWT({ sid: sessionId, use })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(username)
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setIssuedAt()
-      .setJti(randomUUID())
-      .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
-      .sign(this.key);
+  ) {
+    this.key = Buffer.from(key);
   }
 
-  async issue(username: string): Promise<TokenPair> {
+  private mac(data: string): Buffer {
+    return createHmac('sha256', this.key).update(data).digest();
+  }
+
+  private sign(username: string, sessionId: string, use: TokenUse, seconds: number, jti: string = randomUUID()): string {
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { sid: sessionId, use, sub: username, iss: ISSUER, aud: AUDIENCE, iat: now, jti, exp: now + seconds };
+    const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${signed}.${this.mac(signed).toString('base64url')}`;
+  }
+
+  /** The claims of a well-signed, unexpired token of this backend; null for anything else. */
+  private claims(token: string, now: number): Claims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, signature] = parts;
+    const given = Buffer.from(signature, 'base64url');
+    const expected = this.mac(`${head}.${body}`);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    let header: unknown;
+    let payload: Record<string, unknown>;
+    try {
+      header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
+      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    if ((header as { alg?: unknown } | null)?.alg !== 'HS256' || payload === null || typeof payload !== 'object') return null;
+    const { sub, sid, use, jti, exp, iss, aud } = payload;
+    // A token without an expiry would never end: refused like a forged one.
+    if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= now) return null;
+    if (iss !== ISSUER || aud !== AUDIENCE || (use !== 'access' && use !== 'refresh')) return null;
+    if (typeof sub !== 'string' || typeof sid !== 'string' || typeof jti !== 'string') return null;
+    return { sub, sid, use, jti, exp };
+  }
+
+  private checked(token: unknown, use: TokenUse, now: number): Claims | null {
+    if (typeof token !== 'string' || token.length > 4096) return null;
+    let claims = use === 'access' ? this.verified.get(token) : undefined;
+    if (claims && claims.exp * 1000 <= now) {
+      this.verified.delete(token);
+      claims = undefined;
+    }
+    if (!claims) {
+      const fresh = this.claims(token, now);
+      if (!fresh) return null;
+      claims = fresh;
+      if (use === 'access' && fresh.use === 'access') {
+        if (this.verified.size >= REMEMBERED_TOKENS) this.verified.clear();
+        this.verified.set(token, fresh);
+      }
+    }
+    if (claims.use !== use) return null;
+    const session = this.store.session(claims.sid);
+    if (!session || session.username !== claims.sub || session.expires_at < now) return null;
+    return claims;
+  }
+
+  issue(username: string): TokenPair {
     const sessionId = randomUUID();
-    this.store.addSession(sessionId, username, Date.now() + this.refreshSeconds * 1000);
+    const refreshId = randomUUID();
+    this.store.addSession(sessionId, username, Date.now() + this.refreshSeconds * 1000, refreshId);
     return {
-      accessToken: await this.sign(username, sessionId, 'access', this.accessSeconds),
-      refreshToken: await this.sign(username, sessionId, 'refresh', this.refreshSeconds),
+      accessToken: this.sign(username, sessionId, 'access', this.accessSeconds),
+      refreshToken: this.sign(username, sessionId, 'refresh', this.refreshSeconds, refreshId),
       expiresIn: this.accessSeconds,
     };
   }
 
   /** Verifies a token of the given use; null for anything invalid, expired or revoked. */
-  async verify(token: unknown, use: TokenUse): Promise<VerifiedToken | null> {
-    if (typeof token !== 'string' || token.length > 4096) return null;
-    try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, audience: AUDIENCE, algorithms: ['HS256'] });
-      if (payload.use !== use || typeof payload.sid !== 'string' || typeof payload.sub !== 'string') return null;
-      const session = this.store.session(payload.sid);
-      if (!session || session.username !== payload.sub || session.expires_at < Date.now()) return null;
-      return { username: payload.sub, sessionId: payload.sid };
-    } catch {
-      return null;
-    }
+  verify(token: unknown, use: TokenUse): VerifiedToken | null {
+    const claims = this.checked(token, use, Date.now());
+    return claims ? { username: claims.sub, sessionId: claims.sid, expiresAt: claims.exp * 1000 } : null;
   }
 
-  /** A new access token for a valid refresh token. */
-  async refresh(refreshToken: unknown): Promise<{ accessToken: string; expiresIn: number; username: string } | null> {
-    const verified = await this.verify(refreshToken, 'refresh');
-    if (!verified) return null;
+  /**
+   * New tokens for a valid refresh token. Each refresh token works once: the
+   * answer carries its successor, and presenting a spent one again (a copied
+   * token) ends the session for everyone holding it.
+   */
+  refresh(refreshToken: unknown): (TokenPair & { username: string }) | null {
+    const claims = this.checked(refreshToken, 'refresh', Date.now());
+    if (!claims) return null;
+    const current = this.store.sessionRefreshId(claims.sid);
+    if (current !== null && current !== claims.jti) {
+      this.store.deleteSession(claims.sid);
+      return null;
+    }
+    const next = randomUUID();
+    this.store.setSessionRefreshId(claims.sid, next);
+    const left = Math.max(1, claims.exp - Math.floor(Date.now() / 1000));
     return {
-      accessToken: await this.sign(verified.username, verified.sessionId, 'access', this.accessSeconds),
+      accessToken: this.sign(claims.sub, claims.sid, 'access', this.accessSeconds),
+      refreshToken: this.sign(claims.sub, claims.sid, 'refresh', left, next),
       expiresIn: this.accessSeconds,
-      username: verified.username,
+      username: claims.sub,
     };
   }
 

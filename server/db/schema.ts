@@ -14,11 +14,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_username ON sessions (username);
+-- The one refresh token of each session that may still be used.
+CREATE TABLE IF NOT EXISTS session_refresh (session_id TEXT PRIMARY KEY, refresh_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS clinics (id TEXT PRIMARY KEY, subdomain TEXT UNIQUE NOT NULL, body TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS patients (email TEXT PRIMARY KEY, sub TEXT, group_id TEXT, body TEXT NOT NULL);
+-- Addresses are looked up in any case.
+CREATE INDEX IF NOT EXISTS patients_email_nocase ON patients (email COLLATE NOCASE);
 CREATE INDEX IF NOT EXISTS patients_sub ON patients (sub);
 CREATE INDEX IF NOT EXISTS patients_group ON patients (group_id);
 CREATE TABLE IF NOT EXISTS providers (email TEXT PRIMARY KEY, group_id TEXT, body TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS providers_email_nocase ON providers (email COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS prescriptions (id TEXT PRIMARY KEY, sub TEXT NOT NULL, body TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS prescriptions_sub ON prescriptions (sub);
 CREATE TABLE IF NOT EXISTS boards (

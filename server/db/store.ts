@@ -27,6 +27,8 @@ const parse = (row: { body: string } | undefined): Rec | null => (row ? (JSON.pa
 const parseAll = (rows: { body: string }[]): Rec[] => rows.map((row) => JSON.parse(row.body) as Rec);
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
+const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
 /** The backend's storage: one SQLite file, prepared statements only. */
 export class Store {
   readonly db: Database.Database;
@@ -43,6 +45,10 @@ export class Store {
     }
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // An acknowledged write must survive a power cut too, not only a crash: every commit reaches the disk.
+    this.db.pragma('synchronous = FULL');
+    // After each checkpoint the log shrinks back to this size instead of keeping its largest.
+    this.db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA_SQL);
     const db = this.db;
@@ -58,14 +64,19 @@ export class Store {
       sessionDelete: db.prepare('DELETE FROM sessions WHERE id = ?'),
       sessionDeleteAll: db.prepare('DELETE FROM sessions WHERE username = ?'),
       sessionPurge: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
+      refreshGet: db.prepare<[string], { refresh_id: string }>('SELECT refresh_id FROM session_refresh WHERE session_id = ?'),
+      refreshSet: db.prepare(
+        'INSERT INTO session_refresh (session_id, refresh_id) VALUES (?, ?) ON CONFLICT(session_id) DO UPDATE SET refresh_id = excluded.refresh_id',
+      ),
+      refreshPurge: db.prepare('DELETE FROM session_refresh WHERE session_id NOT IN (SELECT id FROM sessions)'),
       clinicBySubdomain: db.prepare<[string], { body: string }>('SELECT body FROM clinics WHERE subdomain = ?'),
       clinicById: db.prepare<[string], { body: string }>('SELECT body FROM clinics WHERE id = ?'),
       clinicPut: db.prepare('INSERT OR REPLACE INTO clinics (id, subdomain, body) VALUES (?, ?, ?)'),
-      patientGet: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE email = ?'),
+      patientGet: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE email = ? COLLATE NOCASE'),
       patientBySub: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE sub = ? LIMIT 1'),
       patientsOfGroup: db.prepare<[string], { body: string }>('SELECT body FROM patients WHERE group_id = ? ORDER BY email'),
       patientPut: db.prepare('INSERT OR REPLACE INTO patients (email, sub, group_id, body) VALUES (?, ?, ?, ?)'),
-      providerGet: db.prepare<[string], { body: string }>('SELECT body FROM providers WHERE email = ?'),
+      providerGet: db.prepare<[string], { body: string }>('SELECT body FROM providers WHERE email = ? COLLATE NOCASE'),
       providerPut: db.prepare('INSERT OR REPLACE INTO providers (email, group_id, body) VALUES (?, ?, ?)'),
       prescriptionsBySub: db.prepare<[string], { body: string }>('SELECT body FROM prescriptions WHERE sub = ? ORDER BY rowid'),
       prescriptionGet: db.prepare<[string], { body: string }>('SELECT body FROM prescriptions WHERE id = ?'),
@@ -90,6 +101,7 @@ export class Store {
       writesByKindKey: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
         'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq',
       ),
+      writesTrim: db.prepare('DELETE FROM writes WHERE kind = ? AND seq <= (SELECT seq FROM writes WHERE kind = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)'),
       writesAll: db.prepare<[], { seq: number; kind: string; key: string | null; body: string; at: number }>('SELECT * FROM writes ORDER BY seq'),
     };
   }
@@ -136,9 +148,21 @@ export class Store {
     this.s.accountInsert.run(account.username, account.email?.toLowerCase() ?? null, account.phone, account.password_hash);
   }
 
-  addSession(id: string, username: string, expiresAt: number): void {
-    this.s.sessionPurge.run(Date.now());
-    this.s.sessionInsert.run(id, username, expiresAt);
+  addSession(id: string, username: string, expiresAt: number, refreshId?: string): void {
+    this.transaction(() => {
+      if (this.s.sessionPurge.run(Date.now()).changes > 0) this.s.refreshPurge.run();
+      this.s.sessionInsert.run(id, username, expiresAt);
+      if (refreshId !== undefined) this.s.refreshSet.run(id, refreshId);
+    });
+  }
+
+  /** The one refresh token of the session still valid; null for sessions from before refresh tokens rotated. */
+  sessionRefreshId(id: string): string | null {
+    return this.s.refreshGet.get(id)?.refresh_id ?? null;
+  }
+
+  setSessionRefreshId(id: string, refreshId: string): void {
+    this.s.refreshSet.run(id, refreshId);
   }
 
   session(id: string): { id: string; username: string; expires_at: number } | null {
@@ -147,10 +171,12 @@ export class Store {
 
   deleteSession(id: string): void {
     this.s.sessionDelete.run(id);
+    this.s.refreshPurge.run();
   }
 
   deleteSessionsOf(username: string): void {
     this.s.sessionDeleteAll.run(username);
+    this.s.refreshPurge.run();
   }
 
   // Clinics
@@ -219,8 +245,9 @@ export class Store {
     return parseAll(this.s.boardsByTherapist.all(therapist));
   }
 
-  putBoard(board: Rec): void {
-    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), JSON.stringify(board));
+  /** `body` is the board's JSON when the caller has it already. */
+  putBoard(board: Rec, body: string = JSON.stringify(board)): void {
+    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), body);
   }
 
   carePlansOf(sub: string): Rec[] {
@@ -259,6 +286,11 @@ export class Store {
 
   addWrite(kind: string, key: string | null, body: Rec): void {
     this.s.writeInsert.run(kind, key, JSON.stringify(body), Date.now());
+  }
+
+  /** Keeps only the newest `keep` writes of `kind`. */
+  trimWrites(kind: string, keep: number): void {
+    this.s.writesTrim.run(kind, kind, keep);
   }
 
   writes(kind?: string, key?: string): WriteRow[] {

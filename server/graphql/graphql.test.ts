@@ -1,6 +1,8 @@
 import { DEMO } from '../db/seed';
 import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
+import { MESSAGE_LIMIT } from './boardWrite';
+
 const { patientOne, patientTwo, therapist, noRecord } = DEMO.accounts;
 
 const GET_USER = 'query Q($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress HasLoggedIn } }';
@@ -55,6 +57,13 @@ describe('answers under the name that went out, on shared tables', () => {
     expect((boards.body.data?.queryMessageBoardProdByTherapistIndex as { items: unknown[] }).items).toHaveLength(2);
     const found = await graphql(t.url, tokens.therapist, PATIENTS, { GroupId: DEMO.groupId, SearchTerm: 'okafor' });
     expect(found.body.data).toEqual({ queryPatientsProd: [{ EmailAddress: patientTwo.email, FullName: 'Sam Okafor' }] });
+  });
+
+  it('finds the provider record by its address in any case, as a patient record is found', async () => {
+    const me = await graphql(t.url, tokens.therapist, PROVIDER, { EmailAddress: therapist.email.toUpperCase() });
+    expect(me.body.data).toEqual({ fetchProvider: { EmailAddress: therapist.email, Role: 'pt' } });
+    const patient = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email.toUpperCase() });
+    expect(patient.body.data?.getUsersProd).toMatchObject({ EmailAddress: patientOne.email });
   });
 
   it('makes the reward picture an address on this backend', async () => {
@@ -145,6 +154,12 @@ describe('new boards', () => {
     expect(res.body.data).toEqual({ addMessageBoardProd: { Id: 'board-new', Owner: DEMO.accounts.discharged.email, Messages: [{ from: therapist.email, message: 'Hello' }] } });
   });
 
+  it('refuses a new board holding a message over the length limit, and stores nothing', async () => {
+    const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([{ ...note(therapist.email), message: 'x'.repeat(MESSAGE_LIMIT + 1) }]) });
+    expect(res.body.errors?.[0].message).toBe(`A message may hold at most ${MESSAGE_LIMIT} characters.`);
+    expect(t.backend.store.board('board-new')).toBeNull();
+  });
+
   it('refuses a new board holding messages in the name of someone else, and stores nothing', async () => {
     const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([note(DEMO.accounts.discharged.sub)]) });
     expect(res.body.errors?.[0].message).toBe('Not authorized to access messages sent in the name of someone else.');
@@ -189,7 +204,12 @@ describe('writes', () => {
     expect(t.backend.store.writes('usage').map((w) => w.body)).toEqual([
       { action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId },
     ]);
-    const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription: { completedExercises: 15 } } });
+    // One exercise completed, as the app writes it: the whole body, one date added, the counter one up.
+    const body = t.backend.store.prescription('rx-one-1')?.Prescription as { exercises: { completionDates?: string[] }[]; completedExercises: number };
+    const exercises = body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), '1/2/2030'] } : e));
+    const Prescription = { ...body, exercises, completedExercises: body.completedExercises + 1 };
+    expect(Prescription.completedExercises).toBe(15);
+    const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription } });
     expect(rx.body.data).toEqual({ updatePrescriptonProd: { Id: 'rx-one-1', Prescription: { completedExercises: 15 } } });
   });
 

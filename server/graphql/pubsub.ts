@@ -1,5 +1,18 @@
+/** What resolvers publish to and subscribe from. */
+export interface Channels<T> {
+  publish(channel: string, value: T): void;
+  listenerCount(channel: string): number;
+  iterator(channel: string, accept?: (value: T) => boolean): AsyncIterableIterator<T>;
+}
+
+/** Ends an iterator whose reader has fallen this far behind, instead of keeping every value for it. */
+export interface Backlog {
+  limit: number;
+  onOverflow(): void;
+}
+
 /** In-process publish/subscribe feeding GraphQL subscriptions. */
-export class PubSub<T = unknown> {
+export class PubSub<T = unknown> implements Channels<T> {
   private readonly channels = new Map<string, Set<(value: T) => void>>();
 
   publish(channel: string, value: T): void {
@@ -11,7 +24,7 @@ export class PubSub<T = unknown> {
   }
 
   /** An async iterator of the values published on `channel`, until it is returned. */
-  iterator(channel: string, accept: (value: T) => boolean = () => true): AsyncIterableIterator<T> {
+  iterator(channel: string, accept: (value: T) => boolean = () => true, backlog?: Backlog): AsyncIterableIterator<T> {
     const queue: T[] = [];
     const waiting: ((result: IteratorResult<T>) => void)[] = [];
     let done = false;
@@ -19,7 +32,10 @@ export class PubSub<T = unknown> {
       if (done || !accept(value)) return;
       const next = waiting.shift();
       if (next) next({ value, done: false });
-      else if (queue.length < 1000) queue.push(value);
+      else if (backlog && queue.length >= backlog.limit) {
+        void finish();
+        backlog.onOverflow();
+      } else if (queue.length < 1000) queue.push(value);
     };
     const listeners = this.channels.get(channel) ?? new Set();
     listeners.add(listener);
@@ -49,6 +65,15 @@ export class PubSub<T = unknown> {
       },
     };
   }
+}
+
+/** The same channels, with every iterator bounded by `backlog`. */
+export function withBacklog<T>(pubsub: PubSub<T>, backlog: Backlog): Channels<T> {
+  return {
+    publish: (channel, value) => pubsub.publish(channel, value),
+    listenerCount: (channel) => pubsub.listenerCount(channel),
+    iterator: (channel, accept) => pubsub.iterator(channel, accept, backlog),
+  };
 }
 
 export const boardChannel = (id: string) => `board:${id}`;

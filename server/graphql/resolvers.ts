@@ -15,12 +15,14 @@ import {
   providerGroup,
   refused,
 } from './access';
-import { boardChannel, type PubSub, userChannel } from './pubsub';
+import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
+import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
+import { boardChannel, type Channels, userChannel } from './pubsub';
 
 export interface GraphQLContext {
   store: Store;
   principal: Principal;
-  pubsub: PubSub<Rec>;
+  pubsub: Channels<Rec>;
   /** Base address of this backend as the caller reached it, for links to its own pictures. */
   origin: string;
   /** How board writes treat the stored board; "merge" when absent. */
@@ -63,14 +65,17 @@ function withStoredKeys(updated: Rec, stored: Rec, keys: string[]): Rec {
   return updated;
 }
 
-const BOARD_KEYS = ['Id', 'Owner', 'Therapist', 'GroupId'];
 const SURVEY_KEYS = ['Id', 'Sub'];
 
 /** A patient record the asker may read: its own, or one of the provider's group. */
 function readablePatient(ctx: GraphQLContext, key: unknown): { allowed: boolean; record: Rec | null } {
   const { store, principal } = ctx;
   const email = typeof key === 'string' ? key : '';
-  if (owns(principal, email)) return { allowed: true, record: email ? store.patient(email) : null };
+  if (owns(principal, email)) {
+    // The asker's own record was read with its credentials already.
+    const own = principal.patient && principal.patient.EmailAddress === email ? principal.patient : null;
+    return { allowed: true, record: own ?? (email ? store.patient(email) : null) };
+  }
   // Only a provider may reach further, and only into its own group: nobody else's record is even read.
   if (!providerGroup(principal) || !email) return { allowed: false, record: null };
   const found = store.patient(email);
@@ -94,32 +99,6 @@ function withAbsoluteImages(rewards: Rec | null, origin: string): Rec | null {
       return typeof location === 'string' && location.startsWith('/') ? { ...reward, ImageLocation: `${origin}${location}` } : reward;
     }),
   };
-}
-
-const messageKey = (m: unknown) => {
-  const r = (m ?? {}) as Rec;
-  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
-};
-
-/**
- * A board write keeps every message already stored: a sender holding an older
- * copy of the board must not wipe out what the other side wrote meanwhile.
- * New messages must come from the sender.
- */
-function mergeMessages(p: Principal, stored: unknown, incoming: unknown): Rec[] {
-  const old = Array.isArray(stored) ? (stored as Rec[]) : [];
-  if (incoming === undefined || incoming === null) return old;
-  if (!Array.isArray(incoming)) throw badInput('Messages must be a list.');
-  const known = new Set(old.map(messageKey));
-  const added: Rec[] = [];
-  for (const m of incoming) {
-    const msg = record(m, 'A message');
-    if (known.has(messageKey(msg))) continue;
-    if (!owns(p, msg.from) && !isOwnProviderEmail(p, msg.from)) throw refused('messages sent in the name of someone else');
-    known.add(messageKey(msg));
-    added.push(msg);
-  }
-  return [...old, ...added];
 }
 
 const PATIENT_WRITABLE = ['Prescription', 'HasLoggedIn'];
@@ -250,9 +229,10 @@ const updateUsers: FieldResolver = (args, ctx) => {
   keepKeys(stored, input, ['EmailAddress']);
   const changes: Rec = {};
   for (const [key, value] of Object.entries(input)) {
-    if (key === 'EmailAddress' || value === undefined) continue;
+    // A null keeps what is stored: no write of the app empties these.
+    if (key === 'EmailAddress' || value === undefined || value === null) continue;
     if (!PATIENT_WRITABLE.includes(key)) throw refused(`the field ${key}`);
-    changes[key] = value;
+    changes[key] = key === 'Prescription' ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
   ctx.store.putPatient(updated);
@@ -269,18 +249,10 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   const stored = ctx.store.board(id);
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
   keepKeys(stored, input, BOARD_KEYS);
-  const replace = ctx.boardWrites?.() === 'replace';
-  const updated: Rec = replace ? {} : { ...stored };
-  for (const [key, value] of Object.entries(input)) {
-    if (value !== undefined && key !== 'Messages') updated[key] = value;
-  }
-  withStoredKeys(updated, stored, BOARD_KEYS);
-  // The merge also refuses messages in someone else's name, in either mode.
-  const merged = mergeMessages(ctx.principal, stored.Messages, input.Messages);
-  updated.Messages = replace ? (input.Messages ?? []) : merged;
-  ctx.store.putBoard(updated);
-  ctx.pubsub.publish(boardChannel(id), updated);
-  return updated;
+  const { board, body } = boardAfterWrite(ctx.principal, stored, input, Date.now(), ctx.boardWrites?.() ?? 'merge');
+  ctx.store.putBoard(board, body);
+  ctx.pubsub.publish(boardChannel(id), board);
+  return board;
 };
 
 const addMessageBoard: FieldResolver = (args, ctx) => {
@@ -292,8 +264,8 @@ const addMessageBoard: FieldResolver = (args, ctx) => {
   if (!owner || owner.GroupId !== group) throw refused('new boards with this patient');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.board(id)) throw badInput('A board with this Id exists already.');
-  const board: Rec = { ...input, Messages: mergeMessages(ctx.principal, [], input.Messages) };
-  ctx.store.putBoard(board);
+  const { board, body } = newBoard(ctx.principal, input, Date.now());
+  ctx.store.putBoard(board, body);
   return board;
 };
 
@@ -302,8 +274,9 @@ const updatePrescription: FieldResolver = (args, ctx) => {
   const stored = ctx.store.prescription(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this prescription');
   keepKeys(stored, input, ['Id', 'Sub', 'GroupId']);
+  unchanged(stored, input, ['Id', 'Sub', 'GroupId', 'Prescription', 'Updated'], ' of a prescription');
   const updated: Rec = { ...stored };
-  if (input.Prescription !== undefined) updated.Prescription = input.Prescription;
+  if (input.Prescription !== undefined && input.Prescription !== null) updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
   updated.Updated = Date.now();
   ctx.store.putPrescription(updated);
   return updated;
@@ -314,10 +287,7 @@ const updateCarePlan: FieldResolver = (args, ctx) => {
   const stored = ctx.store.carePlan(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
   keepKeys(stored, input, ['Id', 'Sub']);
-  const updated: Rec = { ...stored };
-  for (const key of ['Videos', 'Active', 'NPS', 'StartDate']) {
-    if (input[key] !== undefined) updated[key] = input[key];
-  }
+  const updated = carePlanAfter(stored, input);
   ctx.store.putCarePlan(updated);
   return updated;
 };
@@ -347,7 +317,7 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this survey');
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
   keepKeys(stored, input, SURVEY_KEYS);
-  const updated = withStoredKeys({ ...stored, ...Object.fromEntries(Object.entries(input).filter(([, v]) => v !== undefined)) }, stored, SURVEY_KEYS);
+  const updated = withStoredKeys(surveyAfter(stored, input), stored, SURVEY_KEYS);
   ctx.store.putSurvey(updated);
   return updated;
 };

@@ -158,8 +158,16 @@ describe('failures over the WebSocket', () => {
 });
 
 describe('user subscriptions', () => {
+  /** The patient's body with one exercise completed, as the app writes it. */
+  const completedOnce = (date: string) => {
+    const body = t.backend.store.patient(patientOne.email)?.Prescription as { exercises: { completionDates?: string[] }[]; completedExercises: number };
+    const exercises = body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), date] } : e));
+    return { ...body, exercises, completedExercises: body.completedExercises + 1 };
+  };
+
   it.each(['updatedUsersProd', 'updatedUsersDev'])('%s delivers the record after a prescription write', async (field) => {
     const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+    const Prescription = completedOnce(field === 'updatedUsersProd' ? '1/2/2030' : '1/3/2030');
     const pushed = await firstPush(
       clientFor(accessToken),
       `subscription S($EmailAddress: String!) { ${field}(EmailAddress: $EmailAddress) { EmailAddress Prescription { completedExercises } } }`,
@@ -170,10 +178,10 @@ describe('user subscriptions', () => {
           t.url,
           accessToken,
           'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress } }',
-          { EmailAddress: patientOne.email, input: { Prescription: { completedExercises: 21 } } },
+          { EmailAddress: patientOne.email, input: { Prescription } },
         ),
     );
-    expect(pushed.data?.[field]).toEqual({ EmailAddress: patientOne.email, Prescription: { completedExercises: 21 } });
+    expect(pushed.data?.[field]).toEqual({ EmailAddress: patientOne.email, Prescription: { completedExercises: Prescription.completedExercises } });
   });
 });
 

@@ -22,7 +22,7 @@ import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from 
 
 import { currentPrincipal, principalFor } from './access';
 import { checkLimits } from './limits';
-import type { PubSub } from './pubsub';
+import { type PubSub, withBacklog } from './pubsub';
 import type { GraphQLContext } from './resolvers';
 
 export interface GraphQLDeps {
@@ -38,12 +38,19 @@ export interface GraphQLDeps {
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
 const MAX_QUERY = 100_000;
 
-async function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessage): Promise<GraphQLContext | null> {
-  const verified = await deps.tokens.verify(token, 'access');
+function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessage): (GraphQLContext & { expiresAt: number }) | null {
+  const verified = deps.tokens.verify(token, 'access');
   if (!verified) return null;
   const account = deps.store.accountByUsername(verified.username);
   if (!account) return null;
-  return { store: deps.store, pubsub: deps.pubsub, principal: principalFor(deps.store, account, verified.sessionId), origin: deps.origin(req), boardWrites: deps.boardWrites };
+  return {
+    store: deps.store,
+    pubsub: deps.pubsub,
+    principal: principalFor(deps.store, account, verified.sessionId),
+    origin: deps.origin(req),
+    expiresAt: verified.expiresAt,
+    boardWrites: deps.boardWrites,
+  };
 }
 
 export function parseRequest(body: Record<string, unknown>): { query: string; variables: Record<string, unknown>; operationName: string | null } {
@@ -105,7 +112,7 @@ export async function handleGraphQLHttp(req: IncomingMessage, res: ServerRespons
     sendJson(res, 503, { errors: [{ message: 'The GraphQL schema is not available.' }] });
     return;
   }
-  const context = await contextFor(deps, bearerToken(req), req);
+  const context = contextFor(deps, bearerToken(req), req);
   if (!context) {
     sendJson(res, 401, unauthorized);
     return;
@@ -154,11 +161,47 @@ type SocketExtra = {
   request: IncomingMessage;
 };
 
+/**
+ * Live connections of one account at once. The app keeps one per signed-in
+ * device; ten leave room for a few devices and browser tabs.
+ */
+export const SOCKETS_PER_ACCOUNT = 10;
+/**
+ * Subscriptions of one account at once, over all its connections. A
+ * therapist follows every board of every patient, one subscription each.
+ */
+export const SUBSCRIPTIONS_PER_ACCOUNT = 500;
+/**
+ * Bytes a connection may leave unread before it is dropped: a few whole
+ * boards at their largest. A client that does not read must not make the
+ * server hold every push for it.
+ */
+export const SEND_BUFFER_LIMIT = 4 * 1024 * 1024;
+/**
+ * Pushes one subscription may have waiting while its connection has not taken
+ * the previous one. A client that reads takes each at once; one that stops
+ * reading stalls the sender, and the pushes would otherwise pile up here.
+ */
+export const PENDING_PUSHES = 32;
+/** graphql-ws close code on which the client connects again, asking for a fresh token. */
+const TOKEN_EXPIRED = 4403;
+
+interface SocketState {
+  context: GraphQLContext;
+  subscriptions: Set<string>;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
 /** GraphQL subscriptions over WebSocket (graphql-ws protocol) on /graphql. */
 export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: deps.bodyLimit });
-  const contexts = new WeakMap<WebSocket, GraphQLContext>();
+  const states = new WeakMap<WebSocket, SocketState>();
   const socketsByUser = new Map<string, Set<WebSocket>>();
+  const subscriptionsOf = (username: string): number => {
+    let count = 0;
+    for (const ws of socketsByUser.get(username) ?? []) count += states.get(ws)?.subscriptions.size ?? 0;
+    return count;
+  };
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -177,7 +220,10 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
     // A broken connection must only end itself, never the process.
     socket.on('error', () => socket.destroy());
     wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('error', () => ws.terminate());
+      // A frame over the size limit or against the protocol: ws has already sent the close code
+      // (1009, 1002). It is the client's fault, not the server's, so it is not passed on to be logged.
+      const emit = ws.emit.bind(ws) as (event: string | symbol, ...args: unknown[]) => boolean;
+      (ws as unknown as { emit: typeof emit }).emit = (event, ...args) => (event === 'error' ? true : emit(event, ...args));
       wss.emit('connection', ws, req);
     });
   });
@@ -189,30 +235,57 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (!schema) throw new Error('The GraphQL schema is not available.');
         return schema;
       },
-      onConnect: async (ctx) => {
-        const context = await contextFor(deps, tokenFrom(ctx.connectionParams), ctx.extra.request);
+      onConnect: (ctx) => {
+        const context = contextFor(deps, tokenFrom(ctx.connectionParams), ctx.extra.request);
         if (!context) return false;
-        contexts.set(ctx.extra.socket, context);
-        const set = socketsByUser.get(context.principal.username) ?? new Set();
-        set.add(ctx.extra.socket);
-        socketsByUser.set(context.principal.username, set);
-        ctx.extra.socket.once('close', () => set.delete(ctx.extra.socket));
+        const { socket } = ctx.extra;
+        const username = context.principal.username;
+        const set = socketsByUser.get(username) ?? new Set();
+        if (set.size >= SOCKETS_PER_ACCOUNT) return false;
+        // The connection lasts as long as its token: the client then comes back with a fresh one.
+        const expiry = setTimeout(() => socket.close(TOKEN_EXPIRED, 'The access token has expired'), Math.max(0, context.expiresAt - Date.now()));
+        expiry.unref();
+        states.set(socket, { context, subscriptions: new Set(), expiry });
+        set.add(socket);
+        socketsByUser.set(username, set);
+        socket.once('close', () => {
+          clearTimeout(expiry);
+          set.delete(socket);
+          if (set.size === 0 && socketsByUser.get(username) === set) socketsByUser.delete(username);
+        });
         return true;
       },
-      onNext: (_ctx, _id, _payload, _args, result) => masked(result),
-      onSubscribe: (ctx, _id, payload) => {
-        const context = contexts.get(ctx.extra.socket);
+      onNext: (ctx, _id, _payload, _args, result) => {
+        const { socket } = ctx.extra;
+        if (socket.bufferedAmount > SEND_BUFFER_LIMIT) socket.terminate();
+        return masked(result);
+      },
+      onComplete: (ctx, id) => {
+        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+      },
+      onError: (ctx, id) => {
+        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+      },
+      onSubscribe: (ctx, id, payload) => {
+        const state = states.get(ctx.extra.socket);
+        const context = state?.context;
         // Fresh records for every subscription: ownership follows the data, not the moment of connecting.
         const principal = context ? currentPrincipal(deps.store, context.principal) : null;
-        if (!context || !principal) {
+        if (!state || !context || !principal) {
           return [new GraphQLError('Unauthorized: the session has ended.', { extensions: { code: 'UNAUTHENTICATED' } })];
+        }
+        if (subscriptionsOf(principal.username) >= SUBSCRIPTIONS_PER_ACCOUNT) {
+          return [new GraphQLError(`At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.`, { extensions: { code: 'TOO_MANY_SUBSCRIPTIONS' } })];
         }
         const schema = deps.schema();
         if (!schema) return [new GraphQLError('The GraphQL schema is not available.')];
         if (typeof payload.query !== 'string' || payload.query.length > MAX_QUERY) return [new GraphQLError('The query is missing or too long.')];
         const checked = checkDocument(schema, payload.query);
         if ('errors' in checked) return checked.errors;
-        const fresh: GraphQLContext = { ...context, principal };
+        const { socket } = ctx.extra;
+        const pubsub = withBacklog(deps.pubsub, { limit: PENDING_PUSHES, onOverflow: () => socket.terminate() });
+        const fresh: GraphQLContext = { ...context, principal, pubsub };
+        state.subscriptions.add(id);
         return {
           schema,
           document: checked.document,
@@ -230,7 +303,7 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
     closeSocketsOf(username: string, sessionId?: string): void {
       const sockets = socketsByUser.get(username);
       for (const ws of sockets ?? []) {
-        if (sessionId !== undefined && contexts.get(ws)?.principal.sessionId !== sessionId) continue;
+        if (sessionId !== undefined && states.get(ws)?.context.principal.sessionId !== sessionId) continue;
         ws.close(4401, 'Signed out');
         sockets?.delete(ws);
       }

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { RESETS_PER_CLIENT, RESETS_PER_INPUT } from '../app';
 import { DEMO } from '../db/seed';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 
@@ -60,6 +61,26 @@ describe('user service', () => {
       { input: 'patient.one@example.com', known: true },
       { input: '+15550000000', known: false },
     ]);
+  });
+
+  it(`answers 429 past ${RESETS_PER_INPUT} reset requests for one identifier an hour, whatever its case, and stores none of them`, async () => {
+    const send = (input: string) => fetch(`${t.url}/prod/users/password-reset`, { method: 'POST', body: JSON.stringify({ input }) });
+    const statuses = [];
+    for (let i = 0; i <= RESETS_PER_INPUT; i++) statuses.push((await send(i % 2 ? 'Flood@Example.com' : 'flood@example.com')).status);
+    expect(statuses).toEqual([...Array(RESETS_PER_INPUT).fill(200), 429]);
+    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`)).json()) as { body: { input: string } }[];
+    expect(recorded.filter((row) => row.body.input.toLowerCase() === 'flood@example.com')).toHaveLength(RESETS_PER_INPUT);
+    // Other identifiers are not held up.
+    expect((await send('patient.two@example.com')).status).toBe(200);
+  });
+
+  it(`answers 429 past ${RESETS_PER_CLIENT} reset requests from one client address an hour`, async () => {
+    const own = await startTestBackend();
+    const send = (input: string) => fetch(`${own.url}/prod/users/password-reset`, { method: 'POST', body: JSON.stringify({ input }) });
+    const statuses = [];
+    for (let i = 0; i <= RESETS_PER_CLIENT; i++) statuses.push((await send(`someone${i}@example.com`)).status);
+    await own.stop();
+    expect(statuses).toEqual([...Array(RESETS_PER_CLIENT).fill(200), 429]);
   });
 
   it('refuses a malformed reset request', async () => {

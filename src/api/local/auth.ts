@@ -130,12 +130,14 @@ export class LocalAuth implements AuthService {
           }
           return null;
         }
-        const body = (await jsonOrNull(res)) as { accessToken?: string; expiresIn?: number; user?: unknown } | null;
+        const body = (await jsonOrNull(res)) as { accessToken?: string; refreshToken?: string; expiresIn?: number; user?: unknown } | null;
         if (!res.ok || !body || typeof body.accessToken !== 'string') throw new Error(`Token refresh failed (${res.status})`);
         if (this.session !== current) return this.session;
         const next: Session = {
           ...current,
           accessToken: body.accessToken,
+          // A backend that rotates refresh tokens sends the successor; the spent one would end the session.
+          refreshToken: typeof body.refreshToken === 'string' ? body.refreshToken : current.refreshToken,
           accessExpiresAt: this.now() + (body.expiresIn ?? 0) * 1000,
           user: isUser(body.user) ? body.user : current.user,
         };

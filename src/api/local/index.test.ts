@@ -82,6 +82,22 @@ describe('local sign-in', () => {
     expect(headersOf(fetch.mock.calls[2]).Authorization).toBe('Bearer access-2');
   });
 
+  it('presents the successor the backend sent with a refresh at the next refresh', async () => {
+    const { services, fetch, advance } = setup({
+      '/auth/sign-in': [signedIn(60)],
+      '/auth/refresh': [
+        { status: 200, body: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 60, user: USER } },
+        { status: 200, body: { accessToken: 'access-3', refreshToken: 'refresh-3', expiresIn: 60, user: USER } },
+      ],
+    });
+    await services.auth.signIn('u-1', 'Exercise1');
+    advance(61_000);
+    await services.auth.currentAuthenticatedUser();
+    advance(61_000);
+    await services.auth.currentAuthenticatedUser();
+    expect([bodyOf(fetch.mock.calls[1]), bodyOf(fetch.mock.calls[2])]).toEqual([{ refreshToken: 'refresh-1' }, { refreshToken: 'refresh-2' }]);
+  });
+
   it('signs out when the backend has ended the session, but not when it is only unreachable', async () => {
     const { services, events, advance } = setup({
       '/auth/sign-in': [signedIn(60)],

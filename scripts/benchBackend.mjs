@@ -1,0 +1,226 @@
+// Figures of the local backend under load, measured against a backend in its
+// own process; prints ONE JSON object on stdout and asserts nothing.
+// - server-side p50/p99 of an authenticated getUsersProd (timed inside the server)
+// - open-loop p99 at 3,000 requests a second over 50 connections
+// - a signed-in client's p99 alone, and during 100 concurrent wrong sign-ins sent from another process
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CLIENTS = 50;
+const RATE = 3000;
+const OPEN_LOOP_SECONDS = 3;
+const FLOOD = 100;
+const SOLO_REQUESTS = 2000;
+// A flooded backend may answer slowly: the run stops after this long with what it has.
+const SOLO_SECONDS = 15;
+const PATIENT = { email: 'patient.one@example.com', password: 'Exercise1' };
+const QUERY =
+  'query GetUsersProd($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress FirstName Prescription { completedExercises } } }';
+const log = (...args) => console.error('[bench:backend]', ...args);
+
+function startBackend() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--test-hooks'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
+    });
+    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function request(url, method, pathname, body, headers = {}, useAgent = agent) {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      `${url}${pathname}`,
+      { method, agent: useAgent, headers: { 'Content-Type': 'application/json', ...(data ? { 'Content-Length': Buffer.byteLength(data) } : {}), ...headers } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return null;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const round = (n) => (n === null ? null : Math.round(n * 1000) / 1000);
+
+function summary(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { samples: sorted.length, p50Ms: round(percentile(sorted, 50)), p99Ms: round(percentile(sorted, 99)) };
+}
+
+/** Wrong sign-ins from FLOOD connections at once until stdin closes; prints the answers' statuses. */
+async function flood(url) {
+  const floodAgent = new http.Agent({ keepAlive: true, maxSockets: FLOOD });
+  let flooding = true;
+  const statuses = {};
+  process.stdin.on('end', () => {
+    flooding = false;
+  });
+  process.stdin.resume();
+  const runs = Array.from({ length: FLOOD }, async (_, n) => {
+    while (flooding) {
+      const username = n % 2 === 0 ? PATIENT.email : `nobody${n}@example.com`;
+      const res = await request(url, 'POST', '/auth/sign-in', { username, password: 'wrong-Password1' }, {}, floodAgent);
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+    }
+  });
+  process.stdout.write('flooding\n');
+  await Promise.all(runs);
+  floodAgent.destroy();
+  process.stdout.write(`${JSON.stringify(statuses)}\n`);
+}
+
+function startFlood(url) {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--flood', url], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  let onReady;
+  const ready = new Promise((resolve) => (onReady = resolve));
+  const done = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('flooding\n')) onReady();
+    });
+    child.once('exit', (code) => {
+      const last = out.trim().split('\n').pop();
+      if (code === 0 && last?.startsWith('{')) resolve(JSON.parse(last));
+      else reject(new Error(`the flood exited (${code})`));
+    });
+  });
+  return {
+    ready,
+    stop: () => {
+      child.stdin.end();
+      return done;
+    },
+  };
+}
+
+async function main() {
+  const backend = startBackend();
+  try {
+    const url = await backend.url;
+    const signIn = await request(url, 'POST', '/auth/sign-in', { username: PATIENT.email, password: PATIENT.password });
+    if (signIn.status !== 200) throw new Error(`sign-in failed (${signIn.status})`);
+    const { accessToken } = JSON.parse(signIn.text);
+    const auth = { Authorization: `Bearer ${accessToken}` };
+    const body = { query: QUERY, variables: { EmailAddress: PATIENT.email } };
+    const ask = async (useAgent) => {
+      const res = await request(url, 'POST', '/graphql', body, auth, useAgent);
+      if (res.status !== 200 || !JSON.parse(res.text).data?.getUsersProd) throw new Error(`getUsersProd failed: ${res.text.slice(0, 200)}`);
+    };
+    const closedLoop = async (total) => {
+      let left = total;
+      await Promise.all(
+        Array.from({ length: CLIENTS }, async () => {
+          while (left-- > 0) await ask(agent);
+        }),
+      );
+    };
+
+    log('warming up');
+    await closedLoop(CLIENTS * 100);
+
+    // Server-side time: what the server itself measured per request.
+    await request(url, 'POST', '/__test__/timings', { reset: true });
+    await closedLoop(CLIENTS * 40);
+    const timings = await request(url, 'GET', '/__test__/timings');
+    const serverSide = timings.status === 200 ? JSON.parse(timings.text) : null;
+
+    // Open loop: requests leave on schedule whether or not earlier ones were answered;
+    // latency counts from the scheduled moment, so queueing shows.
+    log(`open loop at ${RATE} req/s`);
+    const total = RATE * OPEN_LOOP_SECONDS;
+    const openSamples = [];
+    let failures = 0;
+    const start = performance.now();
+    const pending = [];
+    for (let i = 0; i < total; i++) {
+      const due = start + (i * 1000) / RATE;
+      const wait = due - performance.now();
+      if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+      pending.push(
+        ask(agent).then(
+          () => openSamples.push(performance.now() - due),
+          () => failures++,
+        ),
+      );
+    }
+    await Promise.all(pending);
+    const achieved = total / ((performance.now() - start) / 1000);
+
+    // One signed-in client on its own connection, alone and during a flood of wrong sign-ins.
+    const solo = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const soloRun = async () => {
+      const samples = [];
+      const until = performance.now() + SOLO_SECONDS * 1000;
+      for (let i = 0; i < SOLO_REQUESTS && performance.now() < until; i++) {
+        const t0 = performance.now();
+        await ask(solo);
+        samples.push(performance.now() - t0);
+      }
+      return samples;
+    };
+    log('signed-in client alone');
+    const alone = summary(await soloRun());
+    log(`signed-in client during ${FLOOD} concurrent wrong sign-ins`);
+    // The flood comes from a process of its own, as from other machines: its work must not
+    // slow the measuring client's own event loop.
+    const flooder = startFlood(url);
+    await flooder.ready;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const during = summary(await soloRun());
+    const statuses = await flooder.stop();
+
+    const result = {
+      serverSideGetUsersProd: serverSide,
+      openLoop: { targetRate: RATE, achievedRate: Math.round(achieved), clients: CLIENTS, failures, ...summary(openSamples) },
+      signInFlood: {
+        concurrentWrongSignIns: FLOOD,
+        alone,
+        during,
+        ratioP99: alone.p99Ms && during.p99Ms ? round(during.p99Ms / alone.p99Ms) : null,
+        signInAnswers: statuses,
+      },
+    };
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+  } finally {
+    agent.destroy();
+    backend.stop();
+  }
+}
+
+(process.argv[2] === '--flood' ? flood(process.argv[3]) : main()).catch((error) => {
+  console.error('[bench:backend] failed:', error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,76 @@
+import { createHmac } from 'node:crypto';
+
+import { createBackend } from '../app';
+import { configFrom } from '../config';
+import { DEMO } from '../db/seed';
+import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+
+import { CONCURRENT_HASHES, QUEUED_HASHES, SignInChecker } from './accounts';
+import { loadSigningKey } from './tokens';
+
+const { patientOne, patientTwo } = DEMO.accounts;
+const ME = 'query Me($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress } }';
+
+let t: TestBackend;
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+afterAll(() => t.stop());
+
+const post = (path: string, body: unknown) => fetch(`${t.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('a sign-in flood', () => {
+  it('is answered 429 past the hashes running and queued, while a signed-in client is still served', async () => {
+    const { accessToken } = await signIn(t.url, patientTwo.email, patientTwo.password);
+    const flood = Array.from({ length: CONCURRENT_HASHES + QUEUED_HASHES + 20 }, (_, i) =>
+      post('/auth/sign-in', { username: `nobody${i}@example.com`, password: 'wrong' }).then((res) => res.status),
+    );
+    const served = await graphql(t.url, accessToken, ME, { EmailAddress: patientTwo.email });
+    const statuses = await Promise.all(flood);
+    expect(served.status).toBe(200);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(20);
+    expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
+  });
+});
+
+describe('repeated wrong passwords', () => {
+  it('hold up the failing client only: the owner elsewhere signs in with the right password', async () => {
+    const checker = new SignInChecker(t.backend.store, 0);
+    for (let i = 0; i < 8; i++) await checker.check(patientOne.email, 'wrong', 'guesser');
+    expect(await checker.check(patientOne.email, patientOne.password, 'guesser')).toBeNull();
+    expect(await checker.check(patientOne.email, patientOne.password, 'owner')).toMatchObject({ username: patientOne.sub });
+  });
+});
+
+describe('refresh tokens', () => {
+  it('work once: a spent one presented again ends the session, its successor included', async () => {
+    const session = await signIn(t.url, patientOne.email, patientOne.password);
+    const first = (await (await post('/auth/refresh', { refreshToken: session.refreshToken })).json()) as { accessToken: string; refreshToken: string };
+    expect(first.refreshToken).not.toBe(session.refreshToken);
+    expect((await post('/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
+    expect((await post('/auth/refresh', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await graphql(t.url, first.accessToken, ME, { EmailAddress: patientOne.email })).status).toBe(401);
+  });
+});
+
+describe('access tokens', () => {
+  it('are refused without an expiry, even when signed with the right key', async () => {
+    const session = await signIn(t.url, patientOne.email, patientOne.password);
+    const [head, payload] = session.accessToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+    delete claims.exp;
+    const body = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    const signature = createHmac('sha256', Buffer.from(loadSigningKey(t.dataDir))).update(body).digest('base64url');
+    expect((await graphql(t.url, `${body}.${signature}`, ME, { EmailAddress: patientOne.email })).status).toBe(401);
+    expect((await graphql(t.url, session.accessToken, ME, { EmailAddress: patientOne.email })).status).toBe(200);
+  });
+});
+
+describe('the test hooks', () => {
+  it.each(['0.0.0.0', '192.168.1.20', '::'])('refuse to start on the address %s', async (host) => {
+    await expect(createBackend({ ...configFrom({}, []), host, port: 0, dataDir: t.dataDir, testHooks: true })).rejects.toThrow(
+      `Test hooks are only served on a loopback address, not on ${host}.`,
+    );
+  });
+});

@@ -1,0 +1,116 @@
+import type { Rec } from '../db/store';
+
+import { badInput, refused } from './access';
+
+// A patient's writes to the records its clinic keeps for it. The app sends
+// the whole record as it last read it, changed in a few fields; everything
+// else must come back as stored. A copy read before another device wrote
+// must not undo that write: completions and watched videos are merged into
+// the stored record, never replaced by the copy.
+
+/** Same value, with a missing one and null alike. */
+export const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+const isRec = (value: unknown): value is Rec => value !== null && typeof value === 'object' && !Array.isArray(value);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const count = (value: unknown): number => {
+  const n = Number(value ?? 0);
+  return Number.isInteger(n) && n >= 0 ? n : 0;
+};
+
+/** Every field of `input` but `writable` ones equal to the stored one (absent and null keep it). */
+export function unchanged(stored: Rec, input: Rec, writable: readonly string[], where: string): void {
+  for (const [key, value] of Object.entries(input)) {
+    if (writable.includes(key) || value === undefined || value === null) continue;
+    if (!same(value, stored[key])) throw refused(`the field ${key}${where}`);
+  }
+}
+
+/** Each item of `incoming` against the stored one at its place: same count, same order. */
+function pairs(stored: unknown, incoming: unknown, name: string): [Rec, Rec][] {
+  if (!Array.isArray(incoming)) throw badInput(`${name} must be a list.`);
+  const old = list(stored);
+  if (incoming.length !== old.length) throw refused(`changes to the list ${name}`);
+  return incoming.map((item, i) => {
+    if (!isRec(item)) throw badInput(`Each of ${name} must be an object.`);
+    return [isRec(old[i]) ? (old[i] as Rec) : {}, item];
+  });
+}
+
+/** Day number of a completion date (M/D/YYYY), for the streak. */
+function dayOf(date: string): number | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(date);
+  return m ? Date.UTC(Number(m[3]), Number(m[1]) - 1, Number(m[2])) / 86_400_000 : null;
+}
+
+const COUNTERS = ['completedExercises', 'completedRoutines', 'streakCounter', 'lastRoutineDate'];
+
+/**
+ * A prescription body after a completion: each exercise's new completion
+ * dates are added to the stored ones, and the counters are raised from the
+ * stored values by what was added, so two devices completing at once are both
+ * counted. A routine counts when a date added here is on every exercise.
+ */
+export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
+  if (!isRec(input)) throw badInput('Prescription must be an object.');
+  const body: Rec = isRec(stored) ? { ...stored } : {};
+  unchanged(body, input, ['exercises', ...COUNTERS], ' of a prescription');
+  const added: string[] = [];
+  if (input.exercises !== undefined && input.exercises !== null) {
+    body.exercises = pairs(body.exercises, input.exercises, 'exercises').map(([old, item]) => {
+      unchanged(old, item, ['completionDates'], ' of an exercise');
+      const dates = list(old.completionDates).filter((d): d is string => typeof d === 'string');
+      for (const date of list(item.completionDates)) {
+        if (typeof date !== 'string' || dayOf(date) === null) throw badInput('A completion date must read M/D/YYYY.');
+        if (!dates.includes(date)) {
+          dates.push(date);
+          added.push(date);
+        }
+      }
+      return { ...old, completionDates: dates };
+    });
+  }
+  if (added.length === 0) {
+    // Nothing new (a retry of a write already stored): the counters must be as stored.
+    unchanged(body, input, ['exercises'], ' of a prescription');
+    return body;
+  }
+  body.completedExercises = count(body.completedExercises) + added.length;
+  const exercises = list(body.exercises).filter(isRec);
+  const routine = added.find((date) => date !== body.lastRoutineDate && exercises.every((e) => list(e.completionDates).includes(date)));
+  if (routine) {
+    const last = typeof body.lastRoutineDate === 'string' ? dayOf(body.lastRoutineDate) : null;
+    const streak = count(body.streakCounter);
+    // One more on the day after the last routine; a missed day neither resets nor raises it.
+    body.streakCounter = last === null || streak === 0 ? 1 : dayOf(routine) === last + 1 ? streak + 1 : streak;
+    body.lastRoutineDate = routine;
+    body.completedRoutines = count(body.completedRoutines) + 1;
+  }
+  return body;
+}
+
+/** A care plan after a patient marks videos watched; a video once watched stays so. */
+export function carePlanAfter(stored: Rec, input: Rec): Rec {
+  unchanged(stored, input, ['Videos', 'Id', 'Sub'], ' of a care plan');
+  if (input.Videos === undefined || input.Videos === null) return { ...stored };
+  const Videos = pairs(stored.Videos, input.Videos, 'Videos').map(([old, video]) => {
+    unchanged(old, video, ['Watched', 'WatchDate'], ' of a video');
+    if (old.Watched === true || video.Watched !== true) return old;
+    if (typeof video.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
+    return { ...old, Watched: true, WatchDate: video.WatchDate };
+  });
+  return { ...stored, Videos };
+}
+
+/** What a patient may answer an invitation with. */
+const SURVEY_STATUSES = ['completed', 'skipped'];
+
+/** A survey invitation after the patient answers it: only its status changes. */
+export function surveyAfter(stored: Rec, input: Rec): Rec {
+  unchanged(stored, input, ['Status'], ' of a survey');
+  if (input.Status === undefined || input.Status === null) return { ...stored };
+  if (typeof input.Status !== 'string' || !SURVEY_STATUSES.includes(input.Status)) {
+    throw badInput(`Status must be one of ${SURVEY_STATUSES.join(', ')}.`);
+  }
+  return { ...stored, Status: input.Status };
+}
