@@ -135,7 +135,7 @@ describe('the HTTP edge', () => {
   });
 
   it('survives garbage on a WebSocket and malformed protocol messages', async () => {
-    // The socket library reports the broken frame on the console before closing the socket.
+    // A broken frame closes its socket; the client's fault is no server error to log.
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await new Promise<void>((resolve) => {
       const ws = new WebSocket(`${t.url.replace('http', 'ws')}/graphql`, 'graphql-transport-ws');
@@ -147,7 +147,7 @@ describe('the HTTP edge', () => {
       ws.on('error', () => undefined);
     });
     expect((await fetch(`${t.url}/health`)).status).toBe(200);
-    expect(reported).toHaveBeenCalledWith(expect.stringContaining('Internal error emitted on a WebSocket socket'), expect.any(RangeError));
+    expect(reported).not.toHaveBeenCalled();
     reported.mockRestore();
   });
 

@@ -44,7 +44,8 @@ const realSignedInApp = jest.requireActual<typeof import('./signedInApp')>('./si
 function restoreSignedInApp() {
   (loadSignedInApp as jest.Mock).mockImplementation(realSignedInApp.loadSignedInApp);
   (signedInAppIfLoaded as jest.Mock).mockImplementation(realSignedInApp.signedInAppIfLoaded);
-  (prefetchSignedInAppWhenIdle as jest.Mock).mockImplementation(realSignedInApp.prefetchSignedInAppWhenIdle);
+  // The idle prefetch has its own tests; here it would land outside act.
+  (prefetchSignedInAppWhenIdle as jest.Mock).mockReturnValue(() => undefined);
 }
 
 /** Offline from the page load on: nothing of the signed-in app has arrived, and nothing will. */
