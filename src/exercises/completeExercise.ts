@@ -50,10 +50,10 @@ export function firstField(answer: unknown): unknown {
 }
 
 /**
- * Records one completion: the whole body is written back, the usage event
- * goes out beside it, and only when both have answered does the store change.
- * On any failure the store is left as it was, so the patient can try again;
- * writing the same body again is harmless.
+ * Records one completion: the whole body is written back and the usage event
+ * goes out beside it. Once the write is stored the completion stands; a
+ * failed usage event is only logged. On a failed write the store is left as
+ * it was, so the patient can try again; writing the same body again is harmless.
  */
 export async function completeExercise(input: CompletionInput, deps: CompletionDeps): Promise<CompletionOutcome> {
   const log = deps.log ?? console.log;
@@ -74,7 +74,6 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
     log('[completeExercise] write failed', written.reason);
     return { status: 'failed', error: written.reason };
   }
-  if (recorded.status === 'rejected') return { status: 'failed', error: recorded.reason };
 
   const stored = firstField(written.value) as StoredRecord | null | undefined;
   const state = deps.current();
