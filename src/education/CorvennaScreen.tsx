@@ -50,7 +50,9 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   const loaded = useRef(store.carePlan);
   // The store as it stands when a mark is answered.
   const latestCarePlan = useRef(store.carePlan);
-  latestCarePlan.current = store.carePlan;
+  useEffect(() => {
+    latestCarePlan.current = store.carePlan;
+  }, [store.carePlan]);
 
   useEffect(() => {
     mounted.current = true;

@@ -46,8 +46,11 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   // One answer per open survey, whatever the number of tries.
   const answerRef = useRef<{ surveyId: unknown; draft: AnswerDraft } | null>(null);
   const answerFor = (open: NPSSurveyOne): AnswerDraft => {
-    if (answerRef.current?.surveyId !== open.Id) answerRef.current = { surveyId: open.Id, draft: newAnswerDraft() };
-    return answerRef.current.draft;
+    const kept = answerRef.current;
+    if (kept && kept.surveyId === open.Id) return kept.draft;
+    const draft = newAnswerDraft();
+    answerRef.current = { surveyId: open.Id, draft };
+    return draft;
   };
 
   const carePlan = store.carePlan;
