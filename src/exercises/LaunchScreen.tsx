@@ -1,8 +1,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { openSystemLink } from '@/components/openSystemLink';
 import TextTranslation from '@/components/TextTranslation';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
@@ -52,7 +53,7 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
   };
 
   const mailSupport = () => {
-    Linking.openURL(`mailto:${encodeURIComponent(settings.supportEmail).replace(/%40/g, '@')}?subject=Discharged`).catch(() => undefined);
+    openSystemLink(`mailto:${encodeURIComponent(settings.supportEmail).replace(/%40/g, '@')}?subject=Discharged`).catch(() => undefined);
   };
 
   return (

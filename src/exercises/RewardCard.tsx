@@ -5,11 +5,12 @@ import { v4 as uuidv4 } from 'uuid';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
+import { parseWebUrl } from '@/components/safeUrl';
 
 import { computeAwardStats } from './AwardStats';
 import { exercisesApi } from './exercisesApi';
 import { LaunchScreenStyles } from './LaunchScreenStyles';
-import { imageLink, webLink } from './links';
+import { imageLink } from './links';
 import type { PrescriptionRow } from './model';
 import { knownClicks, readAllFeedback, rewardProgress, type FeedbackPage, type FeedbackRecord, type RewardRecord } from './rewards';
 
@@ -61,8 +62,9 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   const mounted = useRef(true);
 
   const links: Record<Kind, string | null> = {
-    google: webLink(google) ?? webLink(reward?.GoogleLink),
-    facebook: webLink(facebook) ?? webLink(reward?.FacebookLink),
+    // The same parser as the opener's: a button shows only for a link that will open.
+    google: parseWebUrl(google) ?? parseWebUrl(reward?.GoogleLink),
+    facebook: parseWebUrl(facebook) ?? parseWebUrl(reward?.FacebookLink),
   };
 
   useEffect(() => {
