@@ -15,11 +15,11 @@ export function exerciseImage(groupId: unknown, id: unknown): string {
 export interface PrescriptionDetailsProps {
   rxDetails: PrescriptionRow;
   locale: string;
-  openExercise: (exercise: ExerciseRecord, index: number) => void;
+  openComponents: (exercise: ExerciseRecord, index: number) => void;
 }
 
 /** The exercise tiles of one prescription, in their order. */
-export default function PrescriptionDetails({ rxDetails, locale, openExercise }: PrescriptionDetailsProps) {
+export default function PrescriptionDetails({ rxDetails, locale, openComponents }: PrescriptionDetailsProps) {
   return (
     <View>
       {exercisesOf(rxDetails).map((exercise, index) => (
@@ -35,7 +35,7 @@ export default function PrescriptionDetails({ rxDetails, locale, openExercise }:
           frequency={exercise.frequency}
           perdiem={exercise.perdiem}
           locale={locale}
-          onPress={() => openExercise(exercise, index)}
+          onPress={() => openComponents(exercise, index)}
         />
       ))}
     </View>

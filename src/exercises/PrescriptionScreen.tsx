@@ -1,9 +1,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
-import { Colors, getTheme, themeKeyOf } from '@/theme';
+import { Colors, getTheme, themeKeyOf, type ThemeColors } from '@/theme';
 
 import { basisPoints, percentOf, present } from './format';
 import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';
@@ -44,12 +44,13 @@ export function frequencySubtitle(row: PrescriptionRow): string | null {
 export default function PrescriptionScreen({ data, rxDetails, checkAchievements, functions }: PrescriptionScreenProps) {
   const { store, locale } = data;
   const theme = getTheme(themeKeyOf(store.groupInfo));
+  const styles = useMemo(() => PrescriptionScreenStyles(theme), [theme]);
   const [showInstructions, setShowInstructions] = useState(true);
   const points = basisPoints(exercisesOf(rxDetails));
   const complete = points === 10000;
   const instructions = rxDetails.Prescription?.instructions;
 
-  const openExercise = (exercise: ExerciseRecord, exerciseIndex: number) =>
+  const openComponents = (exercise: ExerciseRecord, exerciseIndex: number) =>
     functions.viewExercisePage({
       exercise,
       exerciseIndex,
@@ -85,7 +86,7 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
                 accessibilityRole="button"
                 testID="instructions-toggle"
               >
-                <Text style={[styles.instructionsLabel, { color: theme.button }]}>
+                <Text style={styles.instructionsLabel}>
                   <TextTranslation text="Prescription Instructions" locale={locale} />
                 </Text>
                 <FontAwesome5 name={showInstructions ? 'chevron-down' : 'chevron-right'} size={18} color={theme.button} solid />
@@ -99,29 +100,32 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
               ) : null}
             </View>
           ) : null}
-          <PrescriptionDetails rxDetails={rxDetails} locale={locale} openExercise={openExercise} />
+          <PrescriptionDetails rxDetails={rxDetails} locale={locale} openComponents={openComponents} />
         </ScrollView>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  progressBlock: {
-    padding: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.steel,
-  },
-  percent: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 8 },
-  track: { backgroundColor: Colors.steel, borderRadius: 15, height: 20, overflow: 'hidden' },
-  instructionsRow: {
-    height: 48,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  instructionsLabel: { fontWeight: 'bold', fontSize: 17 },
-  instructionsBox: { backgroundColor: Colors.silver, borderRadius: 4, marginHorizontal: 16, marginBottom: 12, padding: 12 },
-  instructionsText: { color: Colors.panther },
-});
+/** The page's sheet in the clinic's colours. */
+export function PrescriptionScreenStyles(theme: ThemeColors) {
+  return StyleSheet.create({
+    progressBlock: {
+      padding: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.steel,
+    },
+    percent: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 8 },
+    track: { backgroundColor: Colors.steel, borderRadius: 15, height: 20, overflow: 'hidden' },
+    instructionsRow: {
+      height: 48,
+      paddingHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    instructionsLabel: { fontWeight: 'bold', fontSize: 17, color: theme.button },
+    instructionsBox: { backgroundColor: Colors.silver, borderRadius: 4, marginHorizontal: 16, marginBottom: 12, padding: 12 },
+    instructionsText: { color: Colors.panther },
+  });
+}

@@ -38,7 +38,7 @@ const steps = (over: Partial<StepAccess> = {}): StepAccess => ({
   authorizeGoogleFit: jest.fn(async () => ({ success: false })),
   requestPedometerPermission: jest.fn(async () => ({ granted: true })),
   isPedometerAvailable: jest.fn(async () => true),
-  openGoogleFitStore: jest.fn(),
+  handleRedirect: jest.fn(),
   ...over,
 });
 

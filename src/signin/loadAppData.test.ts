@@ -9,7 +9,7 @@ import {
   isTokenOfPlatform,
   isWake,
   retryLoading,
-  shouldShowMessaging,
+  handleShowMessaging,
   supportedAuthFrom,
 } from './loadAppData';
 import { createLiveSubscriptions } from './subscriptions';
@@ -327,7 +327,7 @@ describe('decideView', () => {
   });
 });
 
-describe('shouldShowMessaging', () => {
+describe('handleShowMessaging', () => {
   it.each<[string, unknown, string, boolean]>([
     ['a patient whose therapist disabled messaging', { Provider: { Therapist: { Preferences: { Messaging: 'disabled' } } } }, 'p', false],
     ['a patient whose therapist enabled it', { Provider: { Therapist: { Preferences: { Messaging: 'enabled' } } } }, 'p', true],
@@ -337,7 +337,7 @@ describe('shouldShowMessaging', () => {
     ['a provider without preferences', {}, 'pt', true],
     ['a provider whose own patient-side field says disabled', { Provider: { Therapist: { Preferences: { Messaging: 'disabled' } } } }, 'pt', true],
   ])('%s', (_case, record, role, shows) => {
-    expect(shouldShowMessaging(record, role)).toBe(shows);
+    expect(handleShowMessaging(record, role)).toBe(shows);
   });
 });
 

@@ -73,7 +73,7 @@ function path(record: unknown, ...keys: string[]): unknown {
 }
 
 /** Whether the Messages tab shows; any missing field on the way means it shows. */
-export function shouldShowMessaging(record: unknown, role: LoadingRole): boolean {
+export function handleShowMessaging(record: unknown, role: LoadingRole): boolean {
   const messaging = isProviderRole(role)
     ? path(record, 'Preferences', 'Messaging')
     : path(record, 'Provider', 'Therapist', 'Preferences', 'Messaging');
@@ -296,7 +296,7 @@ export async function finishLoading(deps: LoaderDeps, loaded: LoadedUser): Promi
     await step();
   }
   if (deps.isClosed()) return;
-  deps.view.setShowMessaging(shouldShowMessaging(record, role));
+  deps.view.setShowMessaging(handleShowMessaging(record, role));
   deps.view.setLoaded(true);
 }
 
