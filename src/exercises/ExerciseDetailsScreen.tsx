@@ -61,16 +61,16 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
     };
   }, []);
 
-  const inFlight = useRef(false);
+  const isClicked = useRef(false);
 
   const onComplete = async () => {
     // A second tap before the first has drawn its spinner is ignored.
-    if (inFlight.current || functions.completing) return;
-    inFlight.current = true;
+    if (isClicked.current || functions.completing) return;
+    isClicked.current = true;
     setCompleteLoading(true);
     setError(null);
     const outcome = await functions.completeExercise({ exerciseIndex, exerciseName: exercise.exerciseName });
-    inFlight.current = false;
+    isClicked.current = false;
     if (!mounted.current) {
       if (outcome.status === 'failed') showAlert(SAVE_FAILED);
       return;

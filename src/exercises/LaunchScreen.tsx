@@ -77,7 +77,7 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
             accessibilityLabel="Achievements"
             testID="trophy-button"
           >
-            <FontAwesome5 name="trophy" size={24} color={Colors.yellow} solid />
+            <FontAwesome5 name="trophy" size={24} style={styles.rightButtonIcon} solid />
           </Pressable>
           <View style={styles.logoContainer}>
             {groupInfo?.logo?.uri ? (

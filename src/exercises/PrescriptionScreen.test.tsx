@@ -19,10 +19,10 @@ jest.mock('react-native-webview', () => {
 });
 
 const data = (over = {}) => ({ store: storeWith(over), dispatch: jest.fn(), locale: 'en' });
-const functions = () => ({ finishedPrescription: jest.fn(), viewExercisePage: jest.fn(), backPage: jest.fn() });
+const functions = () => ({ setComplete: jest.fn(), finishedPrescription: jest.fn(), viewExercisePage: jest.fn(), backPage: jest.fn() });
 
-async function showRx(row: PrescriptionRow, fns = functions()) {
-  await render(<PrescriptionScreen data={data()} rxDetails={row} checkAchievements={jest.fn()} functions={fns} />);
+async function showRx(row: PrescriptionRow, fns = functions(), isComplete = false) {
+  await render(<PrescriptionScreen data={data()} rxDetails={row} checkAchievements={jest.fn()} stats={{ isComplete }} functions={fns} />);
   return fns;
 }
 
@@ -70,6 +70,16 @@ describe('PrescriptionScreen', () => {
     expect(screen.getByText(new RegExp(`^${percent} Complete!`))).toBeTruthy();
     expect(percentColor()).toBe(color);
     expect(screen.queryAllByTestId('tile-check')).toHaveLength(dates.filter(Boolean).length);
+  });
+
+  it.each([
+    ['every exercise done, the day not yet complete', [[TODAY], [TODAY]], false, [[true]]],
+    ['every exercise done, the day already complete', [[TODAY], [TODAY]], true, []],
+    ['one exercise of two done', [[TODAY], null], false, []],
+    ['no exercises at all', [], false, []],
+  ])('with %s, counts the day complete as %j', async (_case, dates, isComplete, calls) => {
+    const fns = await showRx({ Id: 'a', Prescription: { exercises: dates.map((d, i) => exercise(i, d)) } }, functions(), isComplete);
+    expect(fns.setComplete.mock.calls).toEqual(calls);
   });
 
   it.each([

@@ -18,7 +18,9 @@ export interface PrescriptionScreenProps {
   data: ExercisesData;
   rxDetails: PrescriptionRow;
   checkAchievements: CheckAchievements;
+  stats: { isComplete: boolean };
   functions: {
+    setComplete: (value: boolean) => void;
     finishedPrescription: () => void;
     viewExercisePage: (params: ExerciseParams) => void;
     backPage: () => void;
@@ -41,7 +43,7 @@ export function frequencySubtitle(row: PrescriptionRow): string | null {
 }
 
 /** One prescription: its progress today, its instructions and its exercise tiles. */
-export default function PrescriptionScreen({ data, rxDetails, checkAchievements, functions }: PrescriptionScreenProps) {
+export default function PrescriptionScreen({ data, rxDetails, checkAchievements, stats, functions }: PrescriptionScreenProps) {
   const { store, locale } = data;
   const theme = getTheme(themeKeyOf(store.groupInfo));
   const styles = useMemo(() => PrescriptionScreenStyles(theme), [theme]);
@@ -49,6 +51,11 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
   const points = basisPoints(exercisesOf(rxDetails));
   const complete = points === 10000;
   const instructions = rxDetails.Prescription?.instructions;
+
+  // The tiles report today's share done; a full prescription counts the day as complete.
+  const setPercentage = (value: number) => {
+    if (value === 10000 && !stats.isComplete) functions.setComplete(true);
+  };
 
   const openComponents = (exercise: ExerciseRecord, exerciseIndex: number) =>
     functions.viewExercisePage({
@@ -100,7 +107,7 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
               ) : null}
             </View>
           ) : null}
-          <PrescriptionDetails rxDetails={rxDetails} locale={locale} openComponents={openComponents} />
+          <PrescriptionDetails rxDetails={rxDetails} locale={locale} setPercent={setPercentage} openComponents={openComponents} />
         </ScrollView>
       </View>
     </View>

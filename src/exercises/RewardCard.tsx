@@ -30,7 +30,7 @@ const FACEBOOK_IMAGE = { uri: `${settings.imageHost}/Images/like_icon.png` };
 type Kind = 'google' | 'facebook';
 
 /** Every review record of the patient, read to the last page. */
-function fetchFeedback(email: string): Promise<FeedbackRecord[]> {
+function getFeedback(email: string): Promise<FeedbackRecord[]> {
   return readAllFeedback(async (nextToken) => {
     const answer = (await exercisesApi.call(exercisesApi.documents.listFeedbacks, { User: email, limit: 100, nextToken })) as {
       data?: { listFeedbacks?: FeedbackPage | null };
@@ -54,7 +54,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   const groupId = typeof user?.GroupId === 'string' ? user.GroupId : null;
   const totals = useMemo(() => (Array.isArray(rxList) ? computeAwardStats(rxList) : null), [rxList]);
   const progress = useMemo(() => rewardProgress(reward, totals), [reward, totals]);
-  const [clicks, setClicks] = useState<{ facebook: FeedbackRecord | null; google: FeedbackRecord | null }>({
+  const [feedbackObj, setFeedbackObj] = useState<{ facebook: FeedbackRecord | null; google: FeedbackRecord | null }>({
     facebook: null,
     google: null,
   });
@@ -72,13 +72,13 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
     let live = true;
     const read = () => {
       if (!email) return;
-      fetchFeedback(email).then(
+      getFeedback(email).then(
         (records) => {
           if (!live) return;
           if (records.length === 0) setShowButtons(true);
           else {
             const known = knownClicks(records);
-            setClicks((before) => ({ facebook: known.facebook ?? before.facebook, google: known.google ?? before.google }));
+            setFeedbackObj((before) => ({ facebook: known.facebook ?? before.facebook, google: known.google ?? before.google }));
           }
         },
         (error: unknown) => console.log('[getFeedback] err', error),
@@ -109,7 +109,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
         data?: { createFeedback?: FeedbackRecord | null };
       };
       const stored = answer?.data?.createFeedback ?? record;
-      if (mounted.current) setClicks((before) => ({ ...before, [kind]: stored }));
+      if (mounted.current) setFeedbackObj((before) => ({ ...before, [kind]: stored }));
       await openLinkInBrowser(link);
       if (mounted.current) setShowButtons(false);
     } catch (error) {
@@ -124,7 +124,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
 
   if (progress.metric === 'Review') {
     // Once both kinds of click are known the buttons stay away.
-    const visible = showButtons && !(clicks.facebook && clicks.google);
+    const visible = showButtons && !(feedbackObj.facebook && feedbackObj.google);
     if (!visible || (!links.google && !links.facebook)) return null;
     return (
       <View style={styles.reward} testID="reward-card">

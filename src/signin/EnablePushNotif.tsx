@@ -53,14 +53,14 @@ export default function EnablePushNotif({ locale, appState, EmailAddress, GroupI
 
   useEffect(() => {
     open.current = true;
-    if (pushSupported) {
+    const initGetDeviceToken = () =>
       hasTokenOfPlatform(EmailAddress).then(
         (found) => {
           registered.current = found;
         },
         () => undefined,
       );
-    }
+    if (pushSupported) void initGetDeviceToken();
     return () => {
       open.current = false;
     };

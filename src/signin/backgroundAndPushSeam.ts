@@ -30,7 +30,12 @@ export async function handleRequestPermission(context: PushRegistrationContext):
     log('[requestPermission] Error', error);
     return;
   }
-  if (!token) return;
+  if (token) await handleCreateDeviceToken(token, context);
+}
+
+/** Registers the token for the signed-in user; a failure is only logged. */
+export async function handleCreateDeviceToken(token: string, context: PushRegistrationContext): Promise<void> {
+  const log = context.log ?? console.log;
   try {
     await registerDeviceToken(token, { emailAddress: context.emailAddress, groupId: context.groupId }, Platform.OS);
     context.setTokenRegistered?.(true);

@@ -105,7 +105,7 @@ export function isWake(previous: string | null | undefined, next: string): boole
   return previous === 'background' && next === 'active';
 }
 
-async function checkDeviceToken(deps: LoaderDeps, identifier: string): Promise<void> {
+async function handleGetDeviceToken(deps: LoaderDeps, identifier: string): Promise<void> {
   try {
     const result = await deps.gateway.query('listDeviceTokens', { filter: { UserEmail: identifier } });
     const answer = namedField(result, 'listDeviceTokens');
@@ -116,11 +116,11 @@ async function checkDeviceToken(deps: LoaderDeps, identifier: string): Promise<v
   }
 }
 
-async function findRecord(deps: LoaderDeps, identifier: string): Promise<StoreUser | null> {
+async function getData(deps: LoaderDeps, identifier: string): Promise<StoreUser | null> {
   const log = logOf(deps);
   try {
     const result = await deps.gateway.query('getUsersDev', { EmailAddress: identifier });
-    void checkDeviceToken(deps, identifier);
+    void handleGetDeviceToken(deps, identifier);
     const patient = firstField(result);
     if (isRecord(patient)) {
       if (deps.isClosed()) return null;
@@ -175,7 +175,7 @@ export async function loadUser(
   if (deps.isClosed()) return null;
   deps.dispatch({ type: 'SET_SUB', data: sub });
 
-  const record = identifier ? await findRecord(deps, identifier) : null;
+  const record = identifier ? await getData(deps, identifier) : null;
   if (deps.isClosed()) return null;
   if (!record || !identifier) {
     deps.view.setLoadFailed(true);
