@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { Store } from '@/store/types';
 
-import ExercisesScreen from './ExercisesScreen';
+import ExercisesScreen, { reviewDue } from './ExercisesScreen';
 import { exercisesApi } from './exercisesApi';
 import { exercise, fixClock, storeWith, TODAY, WithStore, YESTERDAY } from './testing/fixtures';
 
@@ -203,5 +203,21 @@ describe('two prescriptions', () => {
     await waitFor(() => expect(screen.getByText('How are we doing so far?')).toBeTruthy());
     expect(screen.getByTestId('success-modal')).toBeTruthy();
     expect(calls('updatePrescriptonDev')[0]).toMatchObject({ input: { Id: 'rx-1' } });
+  });
+});
+
+describe('review request', () => {
+  const totals = (completedExercises: number) => ({ completedExercises, completedRoutines: 0, streakCounter: 0 });
+  it.each([
+    [14, 15, true],
+    [13, 14, false],
+    [15, 16, false],
+    [13, 15, false],
+    [14, 16, false],
+    [14, 14, false],
+    [15, 15, false],
+    [29, 30, false],
+  ])('from %i to %i exercises is due: %s', (before, after, due) => {
+    expect(reviewDue(totals(before), totals(after))).toBe(due);
   });
 });

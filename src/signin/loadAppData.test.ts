@@ -187,6 +187,15 @@ describe('initAppData', () => {
     expect(env.view()).toBe('patient');
   });
 
+  it.each<[string, unknown]>([
+    ['is refused', new Error('x')],
+    ['answers no rows', null],
+  ])('hands an empty prescription list on when the read %s, so the home page stops waiting', async (_case, answer) => {
+    const env = setup({ ...patientAnswers, getUserPrescriptionsDev: answer });
+    await initAppData(env.deps);
+    expect(env.action('SET_RX_LIST')?.data).toEqual([]);
+  });
+
   it('keeps the care plan as it was when its read fails', async () => {
     const env = setup({ ...patientAnswers, queryVideosBySubIndex: new Error('x') });
     await initAppData(env.deps);
