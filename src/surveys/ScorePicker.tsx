@@ -1,11 +1,26 @@
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
 
-import type { NPSStyleSheet } from './NPSStyles';
+import { THUMB, type NPSStyleSheet } from './NPSStyles';
 
-const SCORES = Array.from({ length: 11 }, (_, n) => n);
+const MAX = 10;
+const SCORES = Array.from({ length: MAX + 1 }, (_, n) => n);
+const AREA = 36;
+const TICK = 10;
+const NUMBER = 24;
+
+/** The score under a point of the scale, or null before the scale has a width. */
+export function scoreAt(x: number, width: number): number | null {
+  if (!(width > 0) || !Number.isFinite(x)) return null;
+  return Math.min(MAX, Math.max(0, Math.round((x / width) * MAX)));
+}
+
+/** The score one step up or down; from no score the scale stands at 0. */
+export function stepScore(score: number | null, step: 1 | -1): number {
+  return Math.min(MAX, Math.max(0, (score ?? 0) + (score === null && step < 0 ? 0 : step)));
+}
 
 export interface ScorePickerProps {
   score: number | null;
@@ -14,11 +29,71 @@ export interface ScorePickerProps {
   locale?: string;
 }
 
-/** The 0 to 10 scale as eleven buttons: nothing is chosen until one is tapped. */
+/**
+ * The 0 to 10 slider: drag the thumb, or tap the scale or a number. It stands
+ * at 0 at first, yet no score is chosen until the patient moves it.
+ */
 export default function ScorePicker({ score, onChange, styles, locale }: ScorePickerProps) {
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  // The scale's left edge on the page, taken when a touch starts.
+  const origin = useRef(0);
+
+  const report = (x: number) => {
+    const next = scoreAt(x, widthRef.current);
+    if (next !== null && next !== score) onChange(next);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    widthRef.current = event.nativeEvent.layout.width;
+    setWidth(event.nativeEvent.layout.width);
+  };
+  const onGrant = (event: GestureResponderEvent) => {
+    const { pageX, locationX } = event.nativeEvent;
+    origin.current = pageX - locationX;
+    report(locationX);
+  };
+  const onMove = (event: GestureResponderEvent) => report(event.nativeEvent.pageX - origin.current);
+  const onAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step !== 0) onChange(stepScore(score, step));
+  };
+
+  const at = (n: number) => (n / MAX) * width;
+  const shown = at(score ?? 0);
+
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Score">
-      <View style={styles.scoreRow}>
+    <View style={styles.slider}>
+      <View
+        style={styles.sliderArea}
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        // A drag that began on the scale stays with it, not with the sheet around it.
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Score"
+        accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: score === null ? 'No score chosen' : String(score) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction}
+        testID="nps-slider"
+      >
+        <View style={styles.sliderTrack} pointerEvents="none">
+          <View style={[styles.sliderFill, { width: shown }]} />
+        </View>
+        {SCORES.map((n) => (
+          <View key={n} pointerEvents="none" style={[styles.sliderTick, { left: at(n) - 0.5, top: (AREA - TICK) / 2 }]} />
+        ))}
+        <View
+          pointerEvents="none"
+          style={[styles.sliderThumb, { left: shown - THUMB / 2, top: (AREA - THUMB) / 2 }]}
+          testID="nps-slider-thumb"
+        />
+      </View>
+      <View style={styles.sliderNumbers}>
         {SCORES.map((n) => {
           const chosen = n === score;
           return (
@@ -28,23 +103,23 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
               accessibilityRole="radio"
               accessibilityLabel={`Score ${n}`}
               accessibilityState={{ checked: chosen }}
-              style={[styles.scoreButton, chosen && styles.scoreButtonChosen]}
+              style={{ position: 'absolute', left: at(n) - NUMBER / 2, width: NUMBER }}
               testID={`nps-score-${n}`}
             >
-              <Text style={[styles.scoreNumber, chosen && styles.scoreNumberChosen]}>{n}</Text>
+              <Text style={[styles.sliderNumber, chosen && styles.sliderNumberChosen]}>{n}</Text>
             </Pressable>
           );
         })}
       </View>
       <View style={styles.scoreLabels}>
         <Text style={styles.scoreLabel}>
-          <TextTranslation text={"Not likely \nat all"} locale={locale} onlyText />
+          <TextTranslation text={'Not likely \nat all'} locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'center' }]}>
           <TextTranslation text="Neutral" locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'right' }]}>
-          <TextTranslation text={"Extremely \nlikely"} locale={locale} onlyText />
+          <TextTranslation text={'Extremely \nlikely'} locale={locale} onlyText />
         </Text>
       </View>
     </View>
