@@ -69,6 +69,53 @@ test.describe('survey drawer', () => {
     await expect(page.getByTestId('rx-percent')).toBeVisible();
   });
 
+  for (const [failing, what] of [
+    ['createNPSProd', 'the answer'],
+    ['updateNPSSurveyOneProd', 'the survey status, after the answer is stored'],
+  ] as const) {
+    test(`a submit whose write of ${what} fails, tried again, leaves one answer`, async ({ page, backend }) => {
+      const shown: string[] = [];
+      page.on('dialog', (dialog) => {
+        shown.push(dialog.message());
+        void dialog.accept();
+      });
+      await signIn(page, patientOne);
+      await expect(page.getByText('How are we doing?')).toBeVisible();
+
+      // The score is dragged along the slider, from near 0 to near the end.
+      // The sheet slides up first; the drag starts once the slider stands still.
+      const slider = page.getByTestId('nps-slider');
+      let box = await slider.boundingBox();
+      await expect
+        .poll(async () => {
+          const before = box;
+          box = await slider.boundingBox();
+          return before !== null && box !== null && before.y === box.y;
+        })
+        .toBe(true);
+      if (!box) throw new Error('The slider has no box.');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.05, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width * 0.88, y, { steps: 5 });
+      await page.mouse.up();
+      await expect(page.getByRole('radio', { name: 'Score 9' })).toBeChecked();
+
+      await backend.failNext(failing);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect.poll(() => shown).toContain('Opps! An error occured while submitting your survey.');
+      await expect(page.getByRole('radio', { name: 'Score 9' })).toBeChecked();
+      await page.getByRole('button', { name: 'Submit' }).click();
+
+      await expect(page.getByText('Alex, thank you for taking the time', { exact: false })).toBeVisible();
+      const answers = await backend.writes('nps-answer');
+      expect(answers.map((row) => row.body)).toEqual([expect.objectContaining({ Sub: patientOne.sub, Score: 9 })]);
+      expect((await backend.record('surveys', SURVEY_ID))?.Status).toBe('completed');
+      expect(await backend.writes('nps-survey-two')).toEqual([]);
+    });
+  }
+
   test('"Remind me later" skips the survey, asks for a reminder and closes the drawer', async ({ page, backend }) => {
     await signIn(page, patientOne);
     await page.getByRole('button', { name: 'Remind me later' }).click();

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { getTheme } from '@/theme';
 
@@ -63,9 +65,12 @@ async function showSlider() {
 }
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
-const touch = (locationX: number, pageX: number) => ({ nativeEvent: { locationX, pageX } });
 const thumbLeft = () => StyleSheet.flatten(screen.getByTestId('nps-slider-thumb').props.style).left as number;
-
+const drag = (...xs: number[]) =>
+  fireGestureHandler(
+    getByGestureTestId('nps-slider-pan'),
+    xs.map((x, i) => ({ x, state: i === 0 ? State.BEGAN : i === xs.length - 1 ? State.END : State.ACTIVE })),
+  );
 it('stands at 0 with no score chosen, and shows its labels and numbers', async () => {
   await showSlider();
   expect(screen.getByRole('adjustable', { name: 'Score' }).props.accessibilityValue).toEqual(
@@ -75,25 +80,25 @@ it('stands at 0 with no score chosen, and shows its labels and numbers', async (
   expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 });
 
-it('a tap on the scale chooses the score under it, and a drag follows the finger', async () => {
+it('a tap on the scale chooses the score under it, and a drag chooses where the finger lifts', async () => {
   const { onChange, slider } = await showSlider();
   await fireEvent(slider, 'layout', layout(200));
-  // The scale's left edge lies 30 from the page's.
-  await fireEvent(slider, 'responderGrant', touch(120, 150));
+  await act(() => drag(120, 120));
   expect(onChange.mock.calls).toEqual([[6]]);
-  expect(thumbLeft()).toBeCloseTo(120 - StyleSheet.flatten(styles.sliderThumb).width! / 2);
-  await fireEvent(slider, 'responderMove', touch(0, 70));
-  await fireEvent(slider, 'responderMove', touch(0, 72));
-  await fireEvent(slider, 'responderMove', touch(0, 400));
-  await fireEvent(slider, 'responderMove', touch(0, -20));
-  // One report per new score: 2, then 10 past the end, then 0 before the start.
-  expect(onChange.mock.calls).toEqual([[6], [2], [10], [0]]);
+  expect(screen.getByRole('radio', { name: 'Score 6' })).toBeChecked();
+  expect(thumbLeft()).toBeCloseTo(120 - (StyleSheet.flatten(styles.sliderThumb).width as number) / 2);
+
+  await act(() => drag(40, 42, 400, 150, 150));
+  await act(() => drag(40, 400, 400));
+  await act(() => drag(100, -20, -20));
+  // 8 where the first drag ended, 10 past the end, 0 before the start.
+  expect(onChange.mock.calls).toEqual([[6], [8], [10], [0]]);
   expect(screen.getByRole('radio', { name: 'Score 0' })).toBeChecked();
 });
 
 it('a touch before the scale has a width chooses nothing', async () => {
-  const { onChange, slider } = await showSlider();
-  await fireEvent(slider, 'responderGrant', touch(120, 150));
+  const { onChange } = await showSlider();
+  await act(() => drag(120, 120));
   expect(onChange).not.toHaveBeenCalled();
 });
 

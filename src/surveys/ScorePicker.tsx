@@ -1,5 +1,6 @@
-import React, { useRef, useState } from 'react';
-import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import TextTranslation from '@/components/TextTranslation';
 
@@ -35,44 +36,41 @@ export interface ScorePickerProps {
  */
 export default function ScorePicker({ score, onChange, styles, locale }: ScorePickerProps) {
   const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
-  // The scale's left edge on the page, taken when a touch starts.
-  const origin = useRef(0);
 
-  const report = (x: number) => {
-    const next = scoreAt(x, widthRef.current);
-    if (next !== null && next !== score) onChange(next);
-  };
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    widthRef.current = event.nativeEvent.layout.width;
-    setWidth(event.nativeEvent.layout.width);
-  };
-  const onGrant = (event: GestureResponderEvent) => {
-    const { pageX, locationX } = event.nativeEvent;
-    origin.current = pageX - locationX;
-    report(locationX);
-  };
-  const onMove = (event: GestureResponderEvent) => report(event.nativeEvent.pageX - origin.current);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // Where the finger is while it is down; the score is reported when it lifts.
+  const [dragging, setDragging] = useState<number | null>(null);
+  // One pan from the first touch: a tap chooses the score under it, a drag moves the thumb with the finger.
+  // Being a gesture of its own, it keeps the drag from the sheet around it.
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(0)
+        .runOnJS(true)
+        .onBegin((event) => setDragging(scoreAt(event.x, width)))
+        .onUpdate((event) => setDragging(scoreAt(event.x, width)))
+        .onFinalize((event) => {
+          setDragging(null);
+          const next = scoreAt(event.x, width);
+          if (next !== null) onChange(next);
+        })
+        .withTestId('nps-slider-pan'),
+    [width, onChange],
+  );
   const onAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
     if (step !== 0) onChange(stepScore(score, step));
   };
 
   const at = (n: number) => (n / MAX) * width;
-  const shown = at(score ?? 0);
+  const shown = at(dragging ?? score ?? 0);
 
   return (
     <View style={styles.slider}>
+      <GestureDetector gesture={gesture}>
       <View
         style={styles.sliderArea}
         onLayout={onLayout}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        // A drag that began on the scale stays with it, not with the sheet around it.
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={onGrant}
-        onResponderMove={onMove}
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Score"
@@ -93,6 +91,7 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
           testID="nps-slider-thumb"
         />
       </View>
+      </GestureDetector>
       <View style={styles.sliderNumbers}>
         {SCORES.map((n) => {
           const chosen = n === score;
@@ -103,6 +102,7 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
               accessibilityRole="radio"
               accessibilityLabel={`Score ${n}`}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={{ position: 'absolute', left: at(n) - NUMBER / 2, width: NUMBER }}
               testID={`nps-score-${n}`}
             >
