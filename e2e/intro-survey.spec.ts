@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './support/fixtures';
 
@@ -13,6 +13,20 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 }
 
 const tabs = (page: Page) => page.getByRole('tab');
+
+/** The element's box once it has kept its place over several looks. */
+async function settledBox(locator: Locator) {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  let still = 0;
+  for (let look = 0; look < 50 && still < 4; look += 1) {
+    const box = await locator.boundingBox();
+    still = box && last && box.x === last.x && box.y === last.y && box.width === last.width ? still + 1 : 0;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+  if (!last || still < 4) throw new Error('The element did not come to rest.');
+  return last;
+}
 
 test.describe('first-run intro', () => {
   test('patient two goes through the tour and lands on the tabs, marked as logged in', async ({ page, backend }) => {
@@ -83,17 +97,8 @@ test.describe('survey drawer', () => {
       await expect(page.getByText('How are we doing?')).toBeVisible();
 
       // The score is dragged along the slider, from near 0 to near the end.
-      // The sheet slides up first; the drag starts once the slider stands still.
-      const slider = page.getByTestId('nps-slider');
-      let box = await slider.boundingBox();
-      await expect
-        .poll(async () => {
-          const before = box;
-          box = await slider.boundingBox();
-          return before !== null && box !== null && before.y === box.y;
-        })
-        .toBe(true);
-      if (!box) throw new Error('The slider has no box.');
+      // The sheet slides up first; the drag starts once the slider has stood still for a while.
+      const box = await settledBox(page.getByTestId('nps-slider'));
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width * 0.05, y);
       await page.mouse.down();
