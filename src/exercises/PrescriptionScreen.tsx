@@ -6,6 +6,7 @@ import TextTranslation from '@/components/TextTranslation';
 import { Colors, getTheme, themeKeyOf, type ThemeColors } from '@/theme';
 
 import { basisPoints, percentOf, present } from './format';
+import { allComplete } from './launchState';
 import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';
 import { prescriptionTitle } from './names';
 import PageHeader from './PageHeader';
@@ -52,9 +53,11 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
   const complete = points === 10000;
   const instructions = rxDetails.Prescription?.instructions;
 
-  // The tiles report today's share done; a full prescription counts the day as complete.
+  // The tiles report today's share done; a full prescription completes the day
+  // only when no other prescription is left open today.
   const setPercentage = (value: number) => {
-    if (value === 10000 && !stats.isComplete) functions.setComplete(true);
+    if (value !== 10000 || stats.isComplete) return;
+    if (allComplete(Array.isArray(store.rxList) ? (store.rxList as PrescriptionRow[]) : [rxDetails])) functions.setComplete(true);
   };
 
   const openComponents = (exercise: ExerciseRecord, exerciseIndex: number) =>
