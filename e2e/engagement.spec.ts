@@ -44,8 +44,8 @@ test.describe('Corvenna tab', () => {
     const cards = course(page).getByTestId(/^education-card-/);
     await expect(cards).toHaveCount(4);
     for (const title of ['Understanding knee pain', 'Why movement matters', 'Sleep and recovery', 'Staying active after ...']) await expect(cards.filter({ hasText: title })).toHaveCount(1);
-    // The video not out yet is listed without a preview.
-    await expect(cards.filter({ hasText: 'Staying active after ...' }).locator('iframe')).toHaveCount(0);
+    // A video not out yet is listed with its preview like the others.
+    await expect(cards.filter({ hasText: 'Staying active after ...' }).locator('iframe')).toHaveCount(1);
 
     const before = (await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[];
     await page.getByTestId('mark-button').click();
@@ -64,12 +64,53 @@ test.describe('Corvenna tab', () => {
     await expect(page.getByTestId('corvenna-title')).toHaveText('Understanding knee pain');
     await expect(page.getByTestId('completed-button')).toBeDisabled();
 
-    // A video before its release day can be chosen but does not play.
+    // A video before its release day opens and plays when chosen.
     await cards.filter({ hasText: 'Staying active after ...' }).click();
     await expect(page.getByTestId('corvenna-title')).toHaveText('Staying active after therapy');
-    await expect(page.getByText('This video is not available yet.')).toBeVisible();
-    await expect(course(page).locator('iframe[src*="jNQXAC9IVRw"]')).toHaveCount(0);
-    await expect(page.getByTestId('mark-button')).toBeDisabled();
+    await expect(page.getByTestId('corvenna-video').locator('iframe[src*="jNQXAC9IVRw"]')).toBeAttached();
+    await expect(page.getByTestId('mark-button')).toBeEnabled();
+  });
+
+  test('a refused usage event keeps the mark, a second mark keeps both, and both are watched at the next sign-in', async ({ browser, page, backend }) => {
+    const shown = alerts(page);
+    await signIn(page, DEMO.accounts.patientOne);
+    await page.getByRole('tab', { name: /Corvenna/ }).click();
+    await expect(page.getByTestId('corvenna-title')).toHaveText('Pacing your activity');
+
+    await backend.failNext('createDataPointProd');
+    await page.getByTestId('mark-button').click();
+    await expect(page.getByTestId('completed-button')).toBeVisible();
+    await expect.poll(() => shown).toContain('Video has been marked completed.');
+
+    await course(page).getByTestId(/^education-card-/).filter({ hasText: 'Sleep and recovery' }).click();
+    await expect(page.getByTestId('corvenna-title')).toHaveText('Sleep and recovery');
+    await page.getByTestId('mark-button').click();
+    await expect(page.getByTestId('completed-button')).toBeVisible();
+    await expect.poll(() => shown.filter((text) => text === 'Video has been marked completed.').length).toBe(2);
+
+    const watched = async () =>
+      ((await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[]).filter((v) => v.Watched).map((v) => v.Id);
+    expect(await watched()).toEqual(['video-1', 'video-2', 'video-3', 'video-4']);
+    const usage = (await backend.writes('usage')).map((w) => w.body).filter((body) => body.action === 'EDUCATIONAL_CONTENT_VIEWED');
+    expect(usage).toEqual([expect.objectContaining({ value: 'video-3' })]);
+
+    // A new sign-in reads the course from the backend again.
+    const context = await browser.newContext({ baseURL: backend.url });
+    const again = await context.newPage();
+    alerts(again);
+    // The survey was put off at the first sign-in, so no drawer opens now.
+    await again.goto('/');
+    await again.getByPlaceholder('Enter email or phone number').fill(DEMO.accounts.patientOne.email);
+    await again.getByPlaceholder('Enter password').fill(DEMO.accounts.patientOne.password);
+    await again.getByRole('button', { name: 'Log In' }).click();
+    await again.getByRole('tab', { name: /Corvenna/ }).click();
+    for (const title of ['Sleep and recovery', 'Pacing your activity']) {
+      const card = course(again).getByTestId(/^education-card-/).filter({ hasText: title });
+      if ((await again.getByTestId('corvenna-title').textContent()) !== title) await card.click();
+      await expect(again.getByTestId('corvenna-title')).toHaveText(title);
+      await expect(again.getByTestId('completed-button')).toBeDisabled();
+    }
+    await context.close();
   });
 
   test('a refused write leaves the video unwatched and says so', async ({ page, backend }) => {

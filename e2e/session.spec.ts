@@ -28,3 +28,52 @@ test('a reload keeps the session, and signing out everywhere ends it on the back
   });
   expect(answer.status).toBe(401);
 });
+
+test('after sign-in the browser keeps no password, and no token outside the tab\'s own session', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter email or phone number').fill(patientOne.email);
+  await page.getByPlaceholder('Enter password').fill(patientOne.password);
+  await page.getByText('Log In', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: /Exercises/ })).toBeVisible();
+  // Let the first writes after sign-in (language, flags, caches) land.
+  await page.waitForTimeout(1000);
+
+  const held = await page.evaluate(async () => {
+    const entries = (area: Storage) => Array.from({ length: area.length }, (_, i) => area.key(i) as string).map((key) => [key, area.getItem(key) ?? '']);
+    const databases: string[] = [];
+    for (const info of (await indexedDB.databases?.()) ?? []) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        databases.push(JSON.stringify(rows));
+      }
+      db.close();
+    }
+    const caches = 'caches' in window ? await window.caches.keys() : [];
+    return { local: entries(window.localStorage), session: entries(window.sessionStorage), cookies: document.cookie, databases, caches };
+  });
+
+  const session = JSON.parse(held.session.find(([key]) => key === 'localBackendSession')?.[1] ?? '{}') as { accessToken?: string; refreshToken?: string };
+  const tokens = [session.accessToken, session.refreshToken].filter((t): t is string => typeof t === 'string' && t.length > 0);
+  expect(tokens.length).toBeGreaterThan(0);
+  const everywhere = [
+    ...held.local.flat(),
+    ...held.session.flat(),
+    held.cookies,
+    ...held.databases,
+    ...held.caches,
+  ].join('\n');
+  expect(everywhere).not.toContain(patientOne.password);
+  const outsideSession = [...held.local.flat(), ...held.session.filter(([key]) => key !== 'localBackendSession').flat(), held.cookies, ...held.databases].join('\n');
+  for (const token of tokens) expect(outsideSession).not.toContain(token);
+  expect(outsideSession).not.toMatch(/eyJ[\w-]+\.[\w-]+\./);
+});

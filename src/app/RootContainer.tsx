@@ -66,25 +66,29 @@ export default function RootContainer() {
 
   useEffect(() => {
     let live = true;
-    fetchClinicRecord()
-      .then((record) => {
-        if (!live) return;
-        dispatch({ type: SET_GROUP_INFO, data: record });
-        setClinic(record);
-      })
-      .catch((error: unknown) => {
-        console.warn('The clinic record could not be loaded:', error instanceof Error ? error.message : error);
-        if (!live) return;
-        setClinic({});
-        dispatch({ type: SET_GROUP_INFO, data: {} });
-      });
+    const fetchData = () =>
+      fetchClinicRecord()
+        .then((record) => {
+          if (!live) return;
+          dispatch({ type: SET_GROUP_INFO, data: record });
+          setClinic(record);
+        })
+        .catch((error: unknown) => {
+          console.warn('The clinic record could not be loaded:', error instanceof Error ? error.message : error);
+          if (!live) return;
+          setClinic({});
+          dispatch({ type: SET_GROUP_INFO, data: {} });
+        });
 
-    (async () => {
+    const initSwitch = async () => {
       const faceId = await readFlag(FACE_ID_AUTH);
       if (live && faceId) dispatch({ type: SET_ENABLE_FACE_ID, data: faceId });
       const touchId = await readFlag(TOUCH_ID_AUTH);
       if (live && touchId) dispatch({ type: SET_ENABLE_TOUCH_ID, data: touchId });
-    })();
+    };
+
+    void fetchData();
+    void initSwitch();
 
     return () => {
       live = false;

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ClinicInfo } from '@/api/records';
+import { openSystemLink } from '@/components/openSystemLink';
 import { Colors, type ThemeColors } from '@/theme';
 
 import { mailtoLink, telLink } from './contactLinks';
@@ -16,7 +17,7 @@ export interface AppointmentListProps {
 
 /** Opens a call or e-mail link; a device that cannot open it shows nothing. */
 function open(link: string) {
-  Linking.openURL(link).catch(() => undefined);
+  openSystemLink(link).catch(() => undefined);
 }
 
 export const call = (phone: unknown) => {
@@ -56,7 +57,17 @@ export default function AppointmentList({ clinics, theme }: AppointmentListProps
               <FontAwesome name="map-marker" size={20} color={Colors.bloodOrange} />
               <Text style={styles.address}>{addressLine(clinic)}</Text>
             </View>
-            {telLink(phone) ? <ContactButton icon="phone" label={phone} onPress={() => call(phone)} style={styles} testID={`call-${index}`} /> : null}
+            {telLink(phone) ? (
+              <ContactButton icon="phone" label={phone} onPress={() => call(phone)} style={styles} testID={`call-${index}`} />
+            ) : phone.trim() ? (
+              // A number the device could not dial safely is still worth reading.
+              <View style={styles.addressRow} testID={`phone-text-${index}`}>
+                <FontAwesome name="phone" size={20} color={Colors.white} />
+                <Text style={styles.address} selectable>
+                  {phone}
+                </Text>
+              </View>
+            ) : null}
             {mailtoLink(email) ? <ContactButton icon="envelope" label={email} onPress={() => sendEmail(email)} style={styles} testID={`email-${index}`} /> : null}
           </View>
         );

@@ -117,6 +117,17 @@ describe('AppointmentsScreen', () => {
     expect(screen.queryByTestId('email-0')).toBeNull();
     expect(screen.queryByTestId('call-1')).toBeNull();
     expect(screen.getByTestId('email-1')).toBeTruthy();
+    expect(screen.queryByTestId('phone-text-0')).toBeNull();
+  });
+
+  it.each(['555-0101 ext 4', '555;phone-context=evil'])('shows the number %p as text with no call button', async (number) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    await show({ Clinics: [clinic('Downtown', { ClinicPhoneNumber: number })] });
+    expect(screen.queryByTestId('call-0')).toBeNull();
+    expect(within(screen.getByTestId('phone-text-0')).getByText(number)).toBeTruthy();
+    await fireEvent.press(screen.getByText(number));
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([

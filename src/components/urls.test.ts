@@ -1,9 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
 
 import { settings } from '@/config/settings';
 
 import { GenerateAppImageUrl, GenerateImageUrl, GenerateTherapistImageUrl } from './imageUrls';
 import { openLinkInBrowser } from './openLinkInBrowser';
+import { openSystemLink } from './openSystemLink';
 import { parseWebUrl, pathSegment } from './safeUrl';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })) }));
@@ -37,11 +39,12 @@ describe('parseWebUrl', () => {
     ['https://example.com/50%', 'https://example.com/50%25'],
     ['https://example.com/caf%C3%A9', 'https://example.com/caf%C3%A9'],
     ['  https://example.com  ', 'https://example.com'],
+    ['http://facebook.com/clinic', 'http://facebook.com/clinic'],
   ])('accepts %p', (url, expected) => {
     expect(parseWebUrl(url)).toBe(expected);
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['mailto:a@b.c'], ['https://'], ['https://user@evil.com'], ['//example.com'], ['https://exa mple.com'], ['https://example.com/a b'], ['https://example.com/\u0000'], [42], [null]])(
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['mailto:a@b.c'], ['https://'], ['https://user@evil.com'], ['//example.com'], ['https://exa mple.com'], ['https://example.com/a b'], ['https://example.com/\u0000'], ['www.example.com'], [''], [42], [null], [undefined]])(
     'refuses %p',
     (url) => {
       expect(parseWebUrl(url)).toBeNull();
@@ -65,5 +68,27 @@ describe('openLinkInBrowser', () => {
   it('lets a failure of the browser reach the caller', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     await expect(openLinkInBrowser('https://example.com')).rejects.toThrow('no browser');
+  });
+});
+
+describe('openSystemLink', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  it.each([
+    ['a web page', 'https://example.com/a"b', 'https://example.com/a%22b'],
+    ['a call link', 'tel:5555550110', 'tel:5555550110'],
+    ['an e-mail link', 'mailto:help@clinic.example?subject=Discharged', 'mailto:help@clinic.example?subject=Discharged'],
+  ])('hands %s to the system', async (_name, link, opened) => {
+    await expect(openSystemLink(link)).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+
+  it.each([['javascript:alert(1)'], ['tel:555 0101'], ['file:///etc/passwd'], [''], [undefined]])('opens nothing for %p', async (link) => {
+    await expect(openSystemLink(link)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
 import { Colors, type ThemeColors } from '@/theme';
@@ -22,51 +23,50 @@ export interface CorvennaDrawerProps {
   setOpenDrawer: (open: boolean) => void;
   handleMarkComplete: (video: Video) => void;
   submitting: boolean;
-  released: boolean;
 }
 
-const LOW = 0.58;
-const HIGH = 0.94;
+const SNAP_POINTS = ['58%', '94%'];
 
-/** The current video's whole title and description in a sheet from the bottom. */
-export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer, setOpenDrawer, handleMarkComplete, submitting, released }: CorvennaDrawerProps) {
+/** The current video's whole title and description in a sheet from the bottom, dragged between two heights or down to close. */
+export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer, setOpenDrawer, handleMarkComplete, submitting }: CorvennaDrawerProps) {
   const styles = CorvennaDrawerStyles(theme);
-  const { height } = useWindowDimensions();
-  const [tall, setTall] = useState(false);
+  const sheet = useRef<BottomSheet>(null);
+  // Still on screen: the content stays while the sheet slides away.
+  const [onScreen, setOnScreen] = useState(false);
 
   // Every opening starts again at the lower point.
-  const close = () => {
-    setTall(false);
-    setOpenDrawer(false);
-  };
+  useEffect(() => {
+    if (openDrawer) sheet.current?.snapToIndex(0);
+    else sheet.current?.close();
+  }, [openDrawer]);
+
   return (
-    <Modal visible={openDrawer} transparent animationType="slide" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable style={{ flex: 1 }} onPress={close} accessibilityLabel="Close details" testID="drawer-backdrop" />
-        <View style={[styles.sheet, { height: height * (tall ? HIGH : LOW) }]} testID="corvenna-drawer">
-          <Pressable
-            style={styles.handle}
-            onPress={() => setTall((value) => !value)}
-            accessibilityRole="button"
-            accessibilityLabel={tall ? 'Show less' : 'Show more'}
-            testID="drawer-handle"
-          >
-            <View style={styles.handleBar} />
-          </Pressable>
-          <ScrollView contentContainerStyle={styles.content}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        snapPoints={SNAP_POINTS}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        onChange={(index) => setOnScreen(index >= 0)}
+        onClose={() => setOpenDrawer(false)}
+        backgroundStyle={styles.sheet}
+      >
+        {openDrawer || onScreen ? (
+          <BottomSheetScrollView contentContainerStyle={styles.content} testID="corvenna-drawer">
             <View style={styles.titleRow}>
               <Text style={styles.title}>{textOf(currentVideo.Title)}</Text>
-              <Pressable style={styles.iconButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close details" testID="drawer-close" hitSlop={CLOSE_HIT_SLOP}>
+              <Pressable style={styles.iconButton} onPress={() => setOpenDrawer(false)} accessibilityRole="button" accessibilityLabel="Close details" testID="drawer-close" hitSlop={CLOSE_HIT_SLOP}>
                 <FontAwesome5 name="times" size={18} color={Colors.charcoal} solid />
                 <HitArea />
               </Pressable>
             </View>
             <VideoStatus video={currentVideo} locale={locale} />
             <Text style={styles.description}>{textOf(currentVideo.Description)}</Text>
-            <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} released={released} />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+            <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} />
+          </BottomSheetScrollView>
+        ) : null}
+      </BottomSheet>
+    </View>
   );
 }

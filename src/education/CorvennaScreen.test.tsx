@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { Text } from 'react-native';
+import React, { useReducer, useState } from 'react';
 
 import type { CarePlan, Video } from '@/api/records';
 import { showAlert } from '@/components/alert';
 import { fixClock } from '@/exercises/testing/fixtures';
+import { reducer } from '@/store/reducer';
+import type { Store, StoreAction } from '@/store/types';
 import { baseScreenProps } from '@/navigation/testScreenProps';
 import type { TabScreenProps } from '@/navigation/types';
 
@@ -35,15 +38,36 @@ const video = (n: number, drip: number | string, over: Partial<Video> = {}): Vid
 
 const course = [video(1, day(1), { Watched: true }), video(2, String(day(8))), video(3, day(20))];
 
-async function show(carePlan: CarePlan | undefined) {
-  const props = {
-    screenProps: baseScreenProps({
-      carePlan: { ...carePlan, hasCarePlan: true },
-      user: { EmailAddress: 'p@example.com', sub: 'sub-1', GroupId: 'g1' },
-    }),
-  } as unknown as TabScreenProps;
-  await render(<CorvennaScreen {...props} />);
+/** The screen over a real store, with a button that mounts it again as a new visit would. */
+function Harness({ initial }: { initial: Store }) {
+  const [store, dispatch] = useReducer((state: Store, action: StoreAction) => reducer(state, action), initial);
+  const [visit, setVisit] = useState(0);
+  const props = { screenProps: { ...baseScreenProps(store), dispatch } } as unknown as TabScreenProps;
+  return (
+    <>
+      <CorvennaScreen key={visit} {...props} />
+      <Text testID="remount" onPress={() => setVisit((n) => n + 1)}>
+        again
+      </Text>
+    </>
+  );
 }
+
+async function show(carePlan: CarePlan | undefined) {
+  const { store } = baseScreenProps({
+    carePlan: { ...carePlan, hasCarePlan: true },
+    user: { EmailAddress: 'p@example.com', sub: 'sub-1', GroupId: 'g1' },
+  });
+  await render(<Harness initial={store} />);
+}
+
+/** The backend stores what it is sent; the usage event is refused when asked. */
+const storing = (refuseEvent = false) =>
+  call.mockImplementation(async (document: string, vars: { input: CarePlan }) => {
+    if (document === 'UPDATE_VIDEO') return { data: { updateCarePlan: vars.input } };
+    if (refuseEvent) throw new Error('offline');
+    return { data: { createDataPoint: { status: 'ok' } } };
+  });
 
 const plan = (videos: Video[] | null | undefined): CarePlan => ({ Id: 'cp-1', Sub: 'sub-1', Active: true, NPS: true, StartDate: 5, Videos: videos });
 const cards = () => screen.queryAllByTestId(/^education-card-/);
@@ -60,7 +84,7 @@ afterEach(() => {
 });
 
 describe('CorvennaScreen', () => {
-  it('shows the current video with the rest of the course in the row, a future one listed but not playing', async () => {
+  it('shows the current video with the rest of the course in the row', async () => {
     await show(plan(course));
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 2');
     expect(screen.getByText('03-08-2026')).toBeTruthy();
@@ -69,7 +93,6 @@ describe('CorvennaScreen', () => {
     expect(within(cards()[0]).getByText('Video 1')).toBeTruthy();
     expect(within(cards()[0]).getByTestId('watched-pill')).toBeTruthy();
     expect(within(cards()[1]).getByText('Video 3')).toBeTruthy();
-    expect(within(cards()[1]).queryByTestId('webview')).toBeNull();
     expect(screen.getByTestId('mark-button')).toBeTruthy();
   });
 
@@ -82,16 +105,15 @@ describe('CorvennaScreen', () => {
     expect(within(cards()[1]).getByText('Video 3')).toBeTruthy();
   });
 
-  it('lets a future video be chosen but never plays it', async () => {
+  it('lets any card be chosen: a video whose drip date has not come plays and can be marked', async () => {
+    storing();
     await show(plan(course));
     await fireEvent.press(cards()[1]);
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 3');
-    expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBeUndefined();
-    expect(screen.getByTestId('video-not-released')).toHaveTextContent('This video is not available yet.');
-    // Nothing was watched, so nothing may be recorded as watched.
-    expect(screen.getByTestId('mark-button')).toBeDisabled();
+    expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBe('https://www.youtube.com/embed/aaaaaaaaaa3');
     await fireEvent.press(screen.getByTestId('mark-button'));
-    expect(call).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    expect(call.mock.calls[0][1].input.Videos[2]).toMatchObject({ Id: 'v3', Watched: true });
   });
 
   it.each([
@@ -106,7 +128,6 @@ describe('CorvennaScreen', () => {
   it('shows the first video, not playing, before the course has started', async () => {
     await show(plan([video(1, day(15)), video(2, day(22))]));
     expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Video 1');
-    expect(screen.getByTestId('video-not-released')).toBeTruthy();
     expect(cards()).toHaveLength(2);
   });
 
@@ -122,14 +143,14 @@ describe('CorvennaScreen', () => {
     expect(screen.getByText(`${'x'.repeat(87)}...`)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('open-drawer'));
     expect(within(screen.getByTestId('corvenna-drawer')).getByText(long)).toBeTruthy();
+    expect(screen.getByTestId('corvenna-scroll').props.scrollEnabled).toBe(false);
     await fireEvent.press(screen.getByTestId('drawer-close'));
     expect(screen.queryByTestId('corvenna-drawer')).toBeNull();
+    expect(screen.getByTestId('corvenna-scroll').props.scrollEnabled).toBe(true);
   });
 
   it('marks the current video watched once the backend has stored it and the event is recorded', async () => {
-    call.mockImplementation(async (document: string, vars: { input: CarePlan }) =>
-      document === 'UPDATE_VIDEO' ? { data: { updateCarePlan: vars.input } } : { data: { createDataPoint: { status: 'ok' } } },
-    );
+    storing();
     await show(plan(course));
     await fireEvent.press(screen.getByTestId('mark-button'));
     expect(await screen.findByTestId('completed-button')).toBeTruthy();
@@ -141,9 +162,27 @@ describe('CorvennaScreen', () => {
     expect(within(screen.getByTestId('corvenna-status')).getByTestId('watched-pill')).toBeTruthy();
   });
 
+  it('keeps a stored mark when its usage event is refused, so the next mark and the next visit start from it', async () => {
+    storing(true);
+    await show(plan(course));
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith('Video has been marked completed.');
+    expect(showAlert).not.toHaveBeenCalledWith('An error occurred while completing video.');
+
+    // A new visit reads the store, which now holds the stored course.
+    await fireEvent.press(screen.getByTestId('remount'));
+    expect(within(screen.getByTestId('corvenna-status')).getByTestId('watched-pill')).toBeTruthy();
+    await fireEvent.press(cards()[1]);
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    const second = call.mock.calls.filter(([document]) => document === 'UPDATE_VIDEO')[1][1].input as CarePlan;
+    expect(second.Videos?.map((item) => item?.Watched)).toEqual([true, true, true]);
+  });
+
   it.each([
     ['the write is refused', () => Promise.reject(new Error('refused'))],
-    ['the event is not recorded', (document: string, vars: { input: CarePlan }) => (document === 'UPDATE_VIDEO' ? Promise.resolve({ data: { x: vars.input } }) : Promise.reject(new Error('offline')))],
+    ['the stored course lacks the watched video', () => Promise.resolve({ data: { x: plan(course) } })],
   ])('keeps the video unwatched and says so when %s', async (_name, answer) => {
     call.mockImplementation(answer);
     await show(plan(course));

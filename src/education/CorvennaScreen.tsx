@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, ScrollView, Text, View, useWindowDimensions
 import type { Video } from '@/api/records';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
+import { SET_CARE_PLAN } from '@/store/ActionTypes';
 import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
@@ -15,7 +16,7 @@ import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import CorvennaDrawer from './CorvennaDrawer';
 import { MarkButton, VideoStatus } from './CourseParts';
-import { courseView, isReleased, loadCourse, othersThan, startOfToday, textOf, truncateContent } from './courseRules';
+import { loadCourse, othersThan, setVideoSequence, startOfToday, textOf, truncateContent } from './courseRules';
 import { educationApi } from './educationApi';
 import { markVideoWatched, type CarePlanKey } from './markVideo';
 import MoreEducationCard from './MoreEducationCard';
@@ -26,12 +27,11 @@ type Status = 'LOADING' | 'SUCCESS' | 'FAILED';
 const MARKED = 'Video has been marked completed.';
 const MARK_FAILED = 'An error occurred while completing video.';
 const NO_COURSE = 'Your provider has not assigned you a Corvenna course.';
-const NOT_YET = 'This video is not available yet.';
 const missingData = { uri: `${settings.imageHost}/Images/missing_data.png` };
 
 /** The patient's course: the current video, the rest of the course, and marking one watched. */
 export default function CorvennaScreen({ screenProps }: TabScreenProps) {
-  const { store, locale } = screenProps;
+  const { store, dispatch, locale } = screenProps;
   const theme = getTheme(themeKeyOf(store.groupInfo));
   const styles = CorvennaScreenStyles(theme);
   const { width, height } = useWindowDimensions();
@@ -48,12 +48,17 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   const mounted = useRef(true);
   // The store as at mount: a later care plan does not reach an open screen.
   const loaded = useRef(store.carePlan);
+  // The store as it stands when a mark is answered.
+  const latestCarePlan = useRef(store.carePlan);
+  useEffect(() => {
+    latestCarePlan.current = store.carePlan;
+  }, [store.carePlan]);
 
   useEffect(() => {
     mounted.current = true;
     const load = loadCourse(loaded.current);
     if (load.status === 'SUCCESS') {
-      const view = courseView(load.videos, startOfToday());
+      const view = setVideoSequence(load.videos, startOfToday());
       setKey(load.key);
       setVideos(load.videos);
       setCurrentVideo(view.current);
@@ -84,10 +89,13 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
     const outcome = await markVideoWatched({ key, videos, marked: video, user: store.user, now: Date.now() }, educationApi);
     marking.current = false;
     if (outcome.status === 'done') {
+      // The stored list is what every later mark starts from, here and after
+      // the screen mounts again: sending an older list would undo this mark.
       if (mounted.current) {
         setVideos(outcome.videos);
         setCurrentVideo(outcome.video);
         setOthers(othersThan(outcome.videos, outcome.video));
+        dispatch({ type: SET_CARE_PLAN, data: { ...latestCarePlan.current, Videos: outcome.videos } });
       }
       showAlert(MARKED);
     } else {
@@ -103,9 +111,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   };
 
   const videoWidth = Math.min(width, height);
-  // A video before its release day is listed but never plays.
-  const released = currentVideo ? isReleased(currentVideo, startOfToday()) : false;
-  const link = currentVideo && released ? getVideoLink(currentVideo.URL) : '';
+  const link = currentVideo ? getVideoLink(currentVideo.URL) : '';
 
   return (
     <MainContainer theme={theme}>
@@ -123,8 +129,8 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
             <View style={[styles.videoBox, { width: videoWidth }]}>
               <VideoView uri={link} style={styles.video} title={textOf(currentVideo.Title) || 'Video'} testID="corvenna-video" />
               {link ? null : (
-                <Text style={styles.videoNote} testID={released ? 'video-unavailable' : 'video-not-released'}>
-                  <TextTranslation text={released ? 'This video cannot be played.' : NOT_YET} locale={locale} />
+                <Text style={styles.videoNote} testID="video-unavailable">
+                  <TextTranslation text="This video cannot be played." locale={locale} />
                 </Text>
               )}
             </View>
@@ -139,7 +145,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
               </View>
               <VideoStatus video={currentVideo} locale={locale} testID="corvenna-status" />
               <Text style={styles.description}>{truncateContent(currentVideo.Description, 90)}</Text>
-              <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} released={released} />
+              <MarkButton video={currentVideo} submitting={submitting} onMark={handleMarkComplete} locale={locale} />
             </View>
             <View style={styles.more}>
               <Text style={styles.moreTitle}>
@@ -182,7 +188,6 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
           setOpenDrawer={setOpenDrawer}
           handleMarkComplete={handleMarkComplete}
           submitting={submitting}
-          released={released}
         />
       ) : null}
     </MainContainer>

@@ -37,12 +37,10 @@ export interface MarkButtonProps {
   submitting: boolean;
   onMark: (video: Video) => void;
   locale: string;
-  /** Before its release day a video cannot be watched, so it cannot be marked either. */
-  released?: boolean;
 }
 
 /** Marks the video watched; a spinner while a mark runs, a green "Completed" once watched. */
-export function MarkButton({ video, submitting, onMark, locale, released = true }: MarkButtonProps) {
+export function MarkButton({ video, submitting, onMark, locale }: MarkButtonProps) {
   if (submitting) {
     return (
       <View style={[styles.markButton, styles.markBusy]} accessibilityRole="button" accessibilityState={{ disabled: true, busy: true }} testID="mark-busy">
@@ -62,13 +60,11 @@ export function MarkButton({ video, submitting, onMark, locale, released = true 
   }
   return (
     <Pressable
-      style={[styles.markButton, styles.markOpen, !released && styles.markLocked]}
+      style={[styles.markButton, styles.markOpen]}
       onPress={() => {
         // Not returned: the press ends while the mark runs on.
         onMark(video);
       }}
-      disabled={!released}
-      accessibilityState={{ disabled: !released }}
       accessibilityRole="button"
       testID="mark-button"
     >

@@ -7,7 +7,7 @@ import VideoView from '@/exercises/VideoView';
 import type { ThemeColors } from '@/theme';
 
 import { VideoStatus } from './CourseParts';
-import { isReleased, startOfToday, truncateContent } from './courseRules';
+import { truncateContent } from './courseRules';
 import { MoreEducationCardStyles } from './styles';
 
 export interface MoreEducationCardProps {
@@ -25,8 +25,7 @@ export default function MoreEducationCard({ item, theme, locale, handleChangeCur
   return (
     <Pressable style={styles.card} onPress={() => handleChangeCurrentVideo(item)} accessibilityRole="button" accessibilityLabel={title || undefined} testID={testID}>
       <View style={styles.preview} pointerEvents="none">
-        {/* No preview before the release day: the video must not play yet. */}
-        <VideoView uri={isReleased(item, startOfToday()) ? getVideoLink(item.URL) : ''} style={styles.previewVideo} title={title || 'Video'} />
+        <VideoView uri={getVideoLink(item.URL)} style={styles.previewVideo} title={title || 'Video'} />
         <View style={styles.shield} />
       </View>
       <View style={styles.body}>

@@ -1,6 +1,6 @@
 import type { Video } from '@/api/records';
 
-import { courseView, formatDate, isReleased, markWatched, othersThan, parseDripDate, startOfToday, truncateContent } from './courseRules';
+import { formatDate, markWatched, othersThan, parseDripDate, setVideoSequence, startOfToday, truncateContent } from './courseRules';
 
 const midnight = (day: number) => new Date(2026, 2, day).getTime();
 const video = (id: string, dripDate: unknown, over: Partial<Video> = {}): Video => ({ Id: id, DripDate: dripDate as Video['DripDate'], Title: id, ...over });
@@ -25,7 +25,7 @@ describe('parseDripDate', () => {
   });
 });
 
-describe('courseView (drip release)', () => {
+describe('setVideoSequence (drip release)', () => {
   const course = [video('a', midnight(1)), video('b', String(midnight(8))), video('c', midnight(15))];
 
   it.each([
@@ -38,7 +38,7 @@ describe('courseView (drip release)', () => {
     [16, 'a', ['a', 'b', 'c']],
     [30, 'a', ['a', 'b', 'c']],
   ])('on day %i the current video is %s and the row holds %p', (day, current, others) => {
-    const view = courseView(course, startOfToday(new Date(2026, 2, day, 15, 30)));
+    const view = setVideoSequence(course, startOfToday(new Date(2026, 2, day, 15, 30)));
     expect(view.current.Id).toBe(current);
     expect(ids(view.others)).toEqual(others);
   });
@@ -50,20 +50,9 @@ describe('courseView (drip release)', () => {
     ['a course out of date order', [video('a', midnight(1)), video('b', midnight(15)), video('c', midnight(8))], midnight(10), 'a', ['b', 'c']],
     ['unreadable drip dates', [video('a', midnight(1)), video('b', 'soon'), video('c', null)], midnight(10), 'a', ['a', 'b', 'c']],
   ])('%s', (_name, list, today, current, others) => {
-    const view = courseView(list, today);
+    const view = setVideoSequence(list, today);
     expect(view.current.Id).toBe(current);
     expect(ids(view.others)).toEqual(others);
-  });
-});
-
-describe('isReleased', () => {
-  it.each([
-    [midnight(5), true],
-    [midnight(5) + 1, false],
-    ['soon', false],
-    [null, false],
-  ])('a video dripping at %p is released on day 5: %p', (drip, expected) => {
-    expect(isReleased(video('a', drip), midnight(5))).toBe(expected);
   });
 });
 

@@ -17,12 +17,6 @@ export function startOfToday(now: Date = new Date()): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 }
 
-/** Released once its drip date has come by today's local midnight; an unreadable date never releases. */
-export function isReleased(video: Video, today: number): boolean {
-  const drip = parseDripDate(video.DripDate);
-  return drip !== null && drip <= today;
-}
-
 /** Matches go by `Id`; a video without one matches only itself. */
 export function sameVideo(a: Video, b: Video): boolean {
   return a === b || (typeof a.Id === 'string' && a.Id !== '' && a.Id === b.Id);
@@ -39,7 +33,7 @@ export interface CourseView {
  * not; the last video only on its own release day. When none qualifies the
  * first is current and the row holds the whole course.
  */
-export function courseView(videos: readonly Video[], today: number): CourseView {
+export function setVideoSequence(videos: readonly Video[], today: number): CourseView {
   let current: Video | null = null;
   videos.forEach((video, at) => {
     const drip = parseDripDate(video.DripDate);

@@ -41,12 +41,19 @@ describe('markVideoWatched', () => {
     ['the answer has no stored care plan', { update: () => ({ data: { updateCarePlan: null } }) }, 1],
     ['the stored course lacks the video', { update: () => ({ data: { updateCarePlan: { Videos: [videos[0]] } } }) }, 1],
     ['the stored video is not watched', { update: () => ({ data: { updateCarePlan: { Videos: videos } } }) }, 1],
-    ['the usage event fails', { event: () => Promise.reject(new Error('offline')) }, 2],
   ])('fails when %s', async (_name, over, calls) => {
     const call = backend(over);
     const outcome = await markVideoWatched(input(), { call, documents });
     expect(outcome.status).toBe('failed');
     expect(call).toHaveBeenCalledTimes(calls);
+  });
+
+  it('keeps the stored mark when the usage event fails, and logs the failure', async () => {
+    const call = backend({ event: () => Promise.reject(new Error('offline')) });
+    const log = jest.fn();
+    const outcome = await markVideoWatched(input(), { call, documents }, log);
+    expect(outcome).toEqual({ status: 'done', videos: [videos[0], { ...videos[1], Watched: true, WatchDate: 999 }], video: { ...videos[1], Watched: true, WatchDate: 999 } });
+    expect(log).toHaveBeenCalledWith('[markVideoWatched] usage event', new Error('offline'));
   });
 
   it.each([

@@ -22,31 +22,42 @@ export type MarkOutcome = { status: 'done'; videos: Video[]; video: Video } | { 
 
 /**
  * Writes the course back with one video watched, then records the usage
- * event. Only a stored answer that holds the video as watched, followed by
- * a recorded event, counts as done.
+ * event. Once the stored answer holds the video as watched the mark is done
+ * and the stored list is the one every later mark starts from; a failed
+ * usage event is only logged.
  */
-export async function markVideoWatched(input: MarkInput, api: Pick<EducationApi, 'call' | 'documents'>): Promise<MarkOutcome> {
+export async function markVideoWatched(
+  input: MarkInput,
+  api: Pick<EducationApi, 'call' | 'documents'>,
+  log: (...args: unknown[]) => void = console.log,
+): Promise<MarkOutcome> {
+  let stored: { videos: Video[]; video: Video };
   try {
     const { key, marked } = input;
     if (typeof key.Id !== 'string' || !key.Id) throw new Error('The care plan has no key.');
     if (typeof marked.Id !== 'string' || !marked.Id) throw new Error('The video has no key.');
     const carePlan: CarePlanInput = { Id: key.Id, Sub: key.Sub, Active: key.Active, Videos: markWatched(input.videos, marked, input.now) };
     const answer = await api.call(api.documents.updateVideo, { input: carePlan });
-    const stored = firstField(answer) as CarePlan | null | undefined;
-    const videos = Array.isArray(stored?.Videos) ? stored.Videos.filter((item): item is Video => Boolean(item) && typeof item === 'object') : null;
+    const plan = firstField(answer) as CarePlan | null | undefined;
+    const videos = Array.isArray(plan?.Videos) ? plan.Videos.filter((item): item is Video => Boolean(item) && typeof item === 'object') : null;
     const video = videos?.find((item) => sameVideo(item, marked));
     if (!videos || !video || video.Watched !== true) throw new Error('The care plan was answered without the watched video.');
+    stored = { videos, video };
+  } catch (error) {
+    return { status: 'failed', error };
+  }
+  try {
     await api.call(api.documents.createDataPoint, {
       input: {
         action: VIEWED_ACTION,
         emailAddress: input.user.EmailAddress,
         sub: input.user.sub,
-        value: marked.Id,
+        value: input.marked.Id,
         groupId: input.user.GroupId,
       },
     });
-    return { status: 'done', videos, video };
   } catch (error) {
-    return { status: 'failed', error };
+    log('[markVideoWatched] usage event', error);
   }
+  return { status: 'done', ...stored };
 }

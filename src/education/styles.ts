@@ -21,7 +21,6 @@ const shared = StyleSheet.create({
     marginVertical: 12,
   },
   markOpen: { backgroundColor: Colors.unclicked },
-  markLocked: { opacity: 0.5 },
   markDone: { backgroundColor: Colors.leaf },
   markBusy: { backgroundColor: Colors.unclicked, justifyContent: 'center' },
   markText: { color: Colors.white, fontSize: Fonts.size.regular, fontWeight: 'bold' },
@@ -67,11 +66,8 @@ export function MoreEducationCardStyles(_theme: ThemeColors) {
 export function CorvennaDrawerStyles(_theme: ThemeColors) {
   return StyleSheet.create({
     ...ApplicationStyles.screen,
-    backdrop: { flex: 1, backgroundColor: Colors.windowTint, justifyContent: 'flex-end' },
-    sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16 },
-    handle: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 40 },
-    handleBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: Colors.steel },
-    content: { paddingBottom: 270 },
+    sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+    content: { paddingHorizontal: 16, paddingBottom: 270 },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     title: { flex: 1, fontWeight: 'bold', fontSize: Fonts.size.h5, color: Colors.charcoal },
     iconButton: { padding: 8 },

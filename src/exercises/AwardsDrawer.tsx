@@ -29,18 +29,18 @@ export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, 
   const [tab, setTab] = useState<AwardTab>('Exercises');
   return (
     <Modal visible={showAwardsDrawer} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-      <LinearGradient colors={[theme.background, theme.backgroundFade]} style={styles.gradient} testID="awards-drawer">
+      <LinearGradient colors={[theme.background, theme.backgroundFade]} style={AwardsDrawerStyles.gradient} testID="awards-drawer">
         <ScrollView>
-          <View style={styles.headingStyle}>
+          <View style={AwardsDrawerStyles.headingStyle}>
             <Pressable
-              style={styles.rightButton}
+              style={AwardsDrawerStyles.rightButton}
               onPress={() => setShowAwardsDrawer(false)}
               accessibilityRole="button"
               accessibilityLabel="Close achievements"
               testID="awards-close"
               hitSlop={CLOSE_HIT_SLOP}
             >
-              <FontAwesome5 name="times" size={18} color={Colors.white} solid />
+              <FontAwesome5 name="times" size={18} style={AwardsDrawerStyles.rightButtonIcon} solid />
               <HitArea />
             </Pressable>
             <AwardsHeading locale={locale} />
@@ -52,9 +52,12 @@ export default function AwardsDrawer({ locale, rxList, theme, showAwardsDrawer, 
   );
 }
 
-export const styles = StyleSheet.create({
+export const AwardsDrawerStyles = StyleSheet.create({
   ...ApplicationStyles.screen,
   gradient: { flex: 1 },
   headingStyle: { marginTop: Platform.OS === 'ios' ? 36 : 0 },
   rightButton: { position: 'absolute', top: 18, right: 18, zIndex: 2, padding: 4 },
+  rightButtonIcon: { color: Colors.white },
 });
+
+export { AwardsDrawerStyles as styles };

@@ -64,12 +64,16 @@ export default function AwardsPanel({ totals, locale, tab, onSelectTab }: Awards
             accessibilityState={{ selected: t.tab === selected }}
             testID={`awards-tab-${t.tab}`}
           >
-            <FontAwesome5 name={t.icon} size={t.size} color={t.tab === selected ? Colors.white : Colors.ricePaper} solid />
-            {t.tab === selected ? (
-              <Text style={styles.iconText}>
-                <TextTranslation text={t.tab} locale={locale} />
-              </Text>
-            ) : null}
+            <View style={styles.iconColumn}>
+              <FontAwesome5 name={t.icon} size={t.size} color={t.tab === selected ? Colors.white : Colors.ricePaper} solid />
+              {t.tab === selected ? (
+                <View style={styles.iconTextBox}>
+                  <Text style={styles.iconText}>
+                    <TextTranslation text={t.tab} locale={locale} />
+                  </Text>
+                </View>
+              ) : null}
+            </View>
           </Pressable>
         ))}
       </View>
@@ -115,6 +119,8 @@ export const styles = StyleSheet.create({
   trophy: { width: 100, height: 100 },
   iconRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   switch: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  iconColumn: { alignItems: 'center' },
+  iconTextBox: { marginTop: 2 },
   iconText: { color: Colors.white, fontSize: 12 },
   counterRow: { alignItems: 'center', marginVertical: 12 },
   numberHeading: { color: Colors.white, fontSize: 30, textAlign: 'center' },

@@ -30,4 +30,4 @@ export default function AwardsScreen({ screenProps }: AwardsScreenProps) {
   );
 }
 
-export const styles = StyleSheet.create({ ...ApplicationStyles.screen });
+export const AwardsScreenStyles = StyleSheet.create({ ...ApplicationStyles.screen });

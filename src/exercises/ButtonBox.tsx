@@ -29,37 +29,37 @@ export default function ButtonBox(props: ButtonBoxProps) {
   const { text, thumbnail, completionDates, sets, reps, hold, frequency, perdiem, locale, onPress, testID } = props;
   const done = checkCompleted(completionDates);
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Text style={styles.name}>
+    <Pressable style={ButtonBoxStyles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={ButtonBoxStyles.name}>
         <TextTranslation text={titleCase(text)} locale={locale} />
       </Text>
-      <View style={styles.row}>
-        <View style={[styles.frame, { borderColor: done ? Colors.leaf : Colors.steel }]} testID={done ? 'tile-done' : 'tile-open'}>
-          {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} resizeMode="cover" /> : null}
+      <View style={ButtonBoxStyles.row}>
+        <View style={[ButtonBoxStyles.frame, { borderColor: done ? Colors.leaf : Colors.steel }]} testID={done ? 'tile-done' : 'tile-open'}>
+          {thumbnail ? <Image source={{ uri: thumbnail }} style={ButtonBoxStyles.thumbnail} resizeMode="cover" /> : null}
         </View>
-        <View style={styles.lines}>
+        <View style={ButtonBoxStyles.lines}>
           {present(sets) ? (
-            <Text style={styles.line}>
+            <Text style={ButtonBoxStyles.line}>
               {sets}
               {NBSP}
               <TextTranslation text={Number(sets) === 1 ? 'Set' : 'Sets'} locale={locale} />
             </Text>
           ) : null}
           {present(reps) ? (
-            <Text style={styles.line}>
+            <Text style={ButtonBoxStyles.line}>
               {reps}
               {NBSP}
               <TextTranslation text={Number(reps) === 1 ? 'Rep' : 'Reps'} locale={locale} />
             </Text>
           ) : null}
           {present(hold) ? (
-            <Text style={styles.line}>
+            <Text style={ButtonBoxStyles.line}>
               <TextTranslation text={titleCase(hold)} locale={locale} />
               <TextTranslation text=" Hold" locale={locale} />
             </Text>
           ) : null}
           {present(frequency) && present(perdiem) ? (
-            <Text style={styles.line}>{`${frequency}x per ${titleCase(perdiem)}`}</Text>
+            <Text style={ButtonBoxStyles.line}>{`${frequency}x per ${titleCase(perdiem)}`}</Text>
           ) : null}
         </View>
         <FontAwesome5
@@ -74,7 +74,7 @@ export default function ButtonBox(props: ButtonBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+export const ButtonBoxStyles = StyleSheet.create({
   tile: {
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -61,16 +61,16 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
     };
   }, []);
 
-  const inFlight = useRef(false);
+  const isClicked = useRef(false);
 
   const onComplete = async () => {
     // A second tap before the first has drawn its spinner is ignored.
-    if (inFlight.current || functions.completing) return;
-    inFlight.current = true;
+    if (isClicked.current || functions.completing) return;
+    isClicked.current = true;
     setCompleteLoading(true);
     setError(null);
     const outcome = await functions.completeExercise({ exerciseIndex, exerciseName: exercise.exerciseName });
-    inFlight.current = false;
+    isClicked.current = false;
     if (!mounted.current) {
       if (outcome.status === 'failed') showAlert(SAVE_FAILED);
       return;
@@ -92,40 +92,40 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
       <PageHeader back={functions.backPage} title={titleCase(name)} locale={locale} />
       <View style={PageStyles.sheet}>
         <ScrollView contentContainerStyle={PageStyles.sheetContent}>
-          <View style={styles.videoBox}>
-            <VideoView uri={videoLink} style={styles.video} onLoadEnd={() => setVideoLoading(false)} testID="exercise-video" />
-            {videoLoading && videoLink ? <ActivityIndicator size="large" color="#333" style={styles.videoSpinner} /> : null}
+          <View style={ExerciseDetailsScreenStyles.videoBox}>
+            <VideoView uri={videoLink} style={ExerciseDetailsScreenStyles.video} onLoadEnd={() => setVideoLoading(false)} testID="exercise-video" />
+            {videoLoading && videoLink ? <ActivityIndicator size="large" color="#333" style={ExerciseDetailsScreenStyles.videoSpinner} /> : null}
           </View>
-          {counts ? <Text style={styles.counts}>{counts}</Text> : null}
+          {counts ? <Text style={ExerciseDetailsScreenStyles.counts}>{counts}</Text> : null}
           {present(exercise.frequency) && present(exercise.perdiem) ? (
-            <Text style={styles.counts}>{`${exercise.frequency}x per ${titleCase(exercise.perdiem)}`}</Text>
+            <Text style={ExerciseDetailsScreenStyles.counts}>{`${exercise.frequency}x per ${titleCase(exercise.perdiem)}`}</Text>
           ) : null}
-          <Text style={styles.heading}>
+          <Text style={ExerciseDetailsScreenStyles.heading}>
             <TextTranslation text="Instructions" locale={locale} />
           </Text>
           {present(exercise.instructions) ? (
-            <Text style={styles.instructions}>
+            <Text style={ExerciseDetailsScreenStyles.instructions}>
               <TextTranslation text={String(exercise.instructions)} locale={locale} />
             </Text>
           ) : null}
-          <View style={styles.buttonArea}>
+          <View style={ExerciseDetailsScreenStyles.buttonArea}>
             {doneToday ? (
-              <Pressable style={[styles.button, styles.done]} onPress={functions.backPage} accessibilityRole="button" testID="completed-button">
-                <Text style={styles.buttonText}>
+              <Pressable style={[ExerciseDetailsScreenStyles.button, ExerciseDetailsScreenStyles.done]} onPress={functions.backPage} accessibilityRole="button" testID="completed-button">
+                <Text style={ExerciseDetailsScreenStyles.buttonText}>
                   <TextTranslation text="Completed for Today!" locale={locale} />
                 </Text>
                 <FontAwesome5 name="chevron-right" size={24} color={Colors.white} solid />
               </Pressable>
             ) : (
               <Pressable
-                style={[styles.button, styles.open]}
+                style={[ExerciseDetailsScreenStyles.button, ExerciseDetailsScreenStyles.open]}
                 onPress={onComplete}
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy, busy }}
                 testID="complete-button"
               >
-                <Text style={styles.buttonText}>
+                <Text style={ExerciseDetailsScreenStyles.buttonText}>
                   <TextTranslation text="Mark as Complete!" locale={locale} />
                 </Text>
                 {busy ? (
@@ -136,7 +136,7 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
               </Pressable>
             )}
             {error ? (
-              <Text style={styles.error} accessibilityRole="alert" testID="complete-error">
+              <Text style={ExerciseDetailsScreenStyles.error} accessibilityRole="alert" testID="complete-error">
                 {error}
               </Text>
             ) : null}
@@ -147,7 +147,7 @@ export default function ExerciseDetailsScreen({ rxDetails, exerciseParams, funct
   );
 }
 
-const styles = StyleSheet.create({
+export const ExerciseDetailsScreenStyles = StyleSheet.create({
   videoBox: { width: Metrics.screenWidth, height: 230, backgroundColor: Colors.panther },
   video: { width: '100%', height: 230 },
   videoSpinner: { position: 'absolute', top: '45%', alignSelf: 'center' },

@@ -1,3 +1,4 @@
+import { GenerateExerciseAwards, GenerateRoutineAwards, GenerateStreakAwards } from './AwardCatalog';
 import { computeAwardStats, formatRxItem } from './AwardStats';
 import {
   ExerciseMetrics,
@@ -190,5 +191,24 @@ describe('award totals over rows', () => {
     const row = { Id: 'x', Prescription: null };
     expect(formatRxItem(row)).toBe(row);
     expect(formatRxItem({ completedExercises: 1 })).toEqual({ Prescription: { completedExercises: 1 } });
+  });
+});
+
+describe('award thresholds', () => {
+  // Written out rather than read from the constants, so a changed threshold shows.
+  const kinds = [
+    ['completedExercises', GenerateExerciseAwards, [[1, 'First Exercise'], [10, '10 Exercises'], [25, '25 Exercises'], [50, '50 Exercises']]],
+    ['completedRoutines', GenerateRoutineAwards, [[1, 'First Routine'], [5, '5 Routines'], [15, '15 Routines'], [30, '30 Routines']]],
+    ['streakCounter', GenerateStreakAwards, [[3, '3x Streak'], [7, '7x Streak'], [14, '14x Streak'], [21, '21x Streak']]],
+  ] as const;
+  const cases = kinds.flatMap(([counter, generate, levels]) => levels.map(([threshold, title]) => [counter, threshold, title, generate] as const));
+  const totals = (counter: string, value: number) => ({ completedExercises: 0, completedRoutines: 0, streakCounter: 0, [counter]: value });
+  const reached = (entries: { text: string; achieved: boolean }[]) => entries.filter((e) => e.achieved).map((e) => e.text);
+
+  it.each(cases)('%s reaches %i exactly: "%s"', (counter, threshold, title, generate) => {
+    expect(getNewAchievements(totals(counter, threshold - 1), totals(counter, threshold)).map((n) => n.text)).toEqual([title]);
+    expect(getNewAchievements(totals(counter, threshold), totals(counter, threshold + 1))).toEqual([]);
+    expect(reached(generate(threshold - 1))).not.toContain(title);
+    expect(reached(generate(threshold))).toContain(title);
   });
 });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { Store } from '@/store/types';
 
-import ExercisesScreen from './ExercisesScreen';
+import ExercisesScreen, { reviewDue } from './ExercisesScreen';
 import { exercisesApi } from './exercisesApi';
 import { exercise, fixClock, storeWith, TODAY, WithStore, YESTERDAY } from './testing/fixtures';
 
@@ -30,10 +30,10 @@ jest.mock('react-native-webview', () => {
 const call = exercisesApi.call as jest.Mock;
 
 /** The backend stores what it is sent. */
-function storingBackend(refuse: { write?: number } = {}) {
+function storingBackend(refuse: { write?: number; event?: boolean } = {}) {
   let refusals = refuse.write ?? 0;
   call.mockImplementation((doc: string, vars: Record<string, unknown>) => {
-    if (doc === 'createDataPoint') return Promise.resolve({ data: { createDataPointProd: { code: 200 } } });
+    if (doc === 'createDataPoint') return refuse.event ? Promise.reject(new Error('offline')) : Promise.resolve({ data: { createDataPointProd: { code: 200 } } });
     if (doc === 'listFeedbacks') return Promise.resolve({ data: { listFeedbacks: { items: [], nextToken: null } } });
     if (refusals > 0) {
       refusals -= 1;
@@ -134,6 +134,19 @@ describe('completing an exercise', () => {
     expect(calls('updatePrescriptonDev')).toHaveLength(2);
     expect(calls('createDataPoint')).toHaveLength(1);
   });
+  it('keeps a stored completion when the usage event is refused', async () => {
+    storingBackend({ event: true });
+    await mount(oneRow([null, null]));
+    await fireEvent.press(screen.getByText('Start Your Exercises!'));
+    await fireEvent.press(screen.getByTestId('exercise-tile-0'));
+    await fireEvent.press(screen.getByText('Mark as Complete!'));
+    await waitFor(() => expect(screen.getByText('Achievement Unlocked!')).toBeTruthy());
+    expect(screen.queryByText('Your exercise could not be saved. Please try again.')).toBeNull();
+    await fireEvent.press(screen.getByTestId('achievement-close'));
+    expect(screen.getByText(/50% Complete!/)).toBeTruthy();
+    expect(screen.getAllByTestId('tile-check')).toHaveLength(1);
+  });
+
   it('holds the review request from 14 to 15 exercises until the next celebration', async () => {
     storingBackend();
     await mount(oneRow([null, null, null], { completedExercises: 14, completedRoutines: 1, streakCounter: 1, lastRoutineDate: '1/1/2026' }));
@@ -190,5 +203,21 @@ describe('two prescriptions', () => {
     await waitFor(() => expect(screen.getByText('How are we doing so far?')).toBeTruthy());
     expect(screen.getByTestId('success-modal')).toBeTruthy();
     expect(calls('updatePrescriptonDev')[0]).toMatchObject({ input: { Id: 'rx-1' } });
+  });
+});
+
+describe('review request', () => {
+  const totals = (completedExercises: number) => ({ completedExercises, completedRoutines: 0, streakCounter: 0 });
+  it.each([
+    [14, 15, true],
+    [13, 14, false],
+    [15, 16, false],
+    [13, 15, false],
+    [14, 16, false],
+    [14, 14, false],
+    [15, 15, false],
+    [29, 30, false],
+  ])('from %i to %i exercises is due: %s', (before, after, due) => {
+    expect(reviewDue(totals(before), totals(after))).toBe(due);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import MainContainer from '@/components/MainContainer';
@@ -92,7 +92,13 @@ export default function ExercisesScreen({ screenProps }: ExercisesScreenProps) {
 
   const { introText, enrolled, reward } = rewardStats(store.rewards as RewardsFields | null | undefined);
 
-  const isComplete = useMemo(() => allComplete(rxList), [rxList]);
+  // Recounted whenever the rows change; the prescription page may also report a full day.
+  const [isComplete, setComplete] = useState(() => allComplete(rxList));
+  const [countedRows, setCountedRows] = useState(rxList);
+  if (countedRows !== rxList) {
+    setCountedRows(rxList);
+    if (Array.isArray(rxList)) setComplete(allComplete(rxList));
+  }
   const isMultipleRx = (rxList?.length ?? 0) > 1;
 
   const viewRxListPage = useCallback(() => {
@@ -217,7 +223,8 @@ export default function ExercisesScreen({ screenProps }: ExercisesScreenProps) {
         data={screenProps}
         rxDetails={rxDetails}
         checkAchievements={checkAchievements}
-        functions={{ finishedPrescription, viewExercisePage, backPage: back.details }}
+        stats={{ isComplete }}
+        functions={{ setComplete, finishedPrescription, viewExercisePage, backPage: back.details }}
       />
     ) : null;
   } else if (page === 'EXERCISE') {

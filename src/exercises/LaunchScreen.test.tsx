@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { Store } from '@/store/types';
 
-import { isExpired, launchState } from './launchState';
+import { allComplete, isExpired, launchState } from './launchState';
 import LaunchScreen, { type LaunchStats } from './LaunchScreen';
 import { exercise, fixClock, NOW, storeWith, TODAY } from './testing/fixtures';
 
@@ -53,6 +53,20 @@ describe('launch state', () => {
     expect(launchState(list as never, user, NOW.getTime())).toBe(expected);
   });
 
+  const done = { Prescription: { exercises: [exercise(0, [TODAY]), exercise(1, [TODAY])] } };
+  const half = { Prescription: { exercises: [exercise(0, [TODAY]), exercise(1, null)] } };
+  it.each([
+    ['no list yet', null, false],
+    ['an empty list', [], true],
+    ['one row done', [done], true],
+    ['two rows done', [done, done], true],
+    ['the first row done, the second half done', [done, half], false],
+    ['the first row half done, the second done', [half, done], false],
+    ['a row done beside a row without exercises', [done, { Prescription: null }], true],
+  ])('every row complete with %s: %s', (_name, list, expected) => {
+    expect(allComplete(list as never, NOW)).toBe(expected);
+  });
+
   it('reads the clock when none is given', () => {
     expect(isExpired({ Discharge: true, CancelDate: NOW.getTime() + 5 })).toBe(false);
   });
@@ -83,6 +97,9 @@ describe('LaunchScreen', () => {
   it('has no start button without exercises', async () => {
     await show(storeWith({ rxList: [] }));
     expect(screen.getByText('WHOOPS!')).toBeTruthy();
+    expect(
+      screen.getByText("It seems as though you don't have any exercises left. Please contact us here *[PT INFO]* to get started."),
+    ).toBeTruthy();
     expect(screen.queryByTestId('start-exercises')).toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { openSystemLink } from '@/components/openSystemLink';
 import TextTranslation from '@/components/TextTranslation';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 import HitArea from '@/components/HitArea';
@@ -57,7 +58,7 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
   };
 
   const mailSupport = () => {
-    Linking.openURL(`mailto:${encodeURIComponent(settings.supportEmail).replace(/%40/g, '@')}?subject=Discharged`).catch(() => undefined);
+    openSystemLink(`mailto:${encodeURIComponent(settings.supportEmail).replace(/%40/g, '@')}?subject=Discharged`).catch(() => undefined);
   };
 
   return (
@@ -82,7 +83,7 @@ export default function LaunchScreen({ data, stats, functions }: LaunchScreenPro
             testID="trophy-button"
             hitSlop={TROPHY_HIT_SLOP}
           >
-            <FontAwesome5 name="trophy" size={24} color={Colors.yellow} solid />
+            <FontAwesome5 name="trophy" size={24} style={styles.rightButtonIcon} solid />
             <HitArea />
           </Pressable>
           <View style={styles.logoContainer}>

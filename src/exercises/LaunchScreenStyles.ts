@@ -11,6 +11,7 @@ const styles = StyleSheet.create({
   ...ApplicationStyles.screen,
   container: { marginHorizontal: 16, minHeight: Metrics.screenHeight - 110 },
   rightButton: { alignSelf: 'flex-end', marginTop: 24, padding: 4 },
+  rightButtonIcon: { color: Colors.yellow },
   logoContainer: {
     backgroundColor: Colors.white,
     borderRadius: 16,

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '@/config/settings';
 
 import ButtonBox from './ButtonBox';
+import { basisPoints } from './format';
 import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';
 
 /** The thumbnail of an exercise: host/groupId/id.jpg. */
@@ -15,11 +16,18 @@ export function exerciseImage(groupId: unknown, id: unknown): string {
 export interface PrescriptionDetailsProps {
   rxDetails: PrescriptionRow;
   locale: string;
-  openExercise: (exercise: ExerciseRecord, index: number) => void;
+  /** Told today's share done, in basis points, when shown and when the row changes. */
+  setPercent: (basisPoints: number) => void;
+  openComponents: (exercise: ExerciseRecord, index: number) => void;
 }
 
 /** The exercise tiles of one prescription, in their order. */
-export default function PrescriptionDetails({ rxDetails, locale, openExercise }: PrescriptionDetailsProps) {
+export default function PrescriptionDetails({ rxDetails, locale, setPercent, openComponents }: PrescriptionDetailsProps) {
+  useEffect(() => {
+    setPercent(basisPoints(exercisesOf(rxDetails)));
+    // Reported for the row, not for each new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rxDetails]);
   return (
     <View>
       {exercisesOf(rxDetails).map((exercise, index) => (
@@ -35,7 +43,7 @@ export default function PrescriptionDetails({ rxDetails, locale, openExercise }:
           frequency={exercise.frequency}
           perdiem={exercise.perdiem}
           locale={locale}
-          onPress={() => openExercise(exercise, index)}
+          onPress={() => openComponents(exercise, index)}
         />
       ))}
     </View>

@@ -30,14 +30,14 @@ export default function PrescriptionListScreen({ data, functions }: Prescription
           {(rows ?? []).map((row, index) => (
             <Pressable
               key={String(row.Id ?? `body-${index}`)}
-              style={styles.card}
+              style={PrescriptionListScreenStyles.card}
               accessibilityRole="button"
               testID={`rx-card-${index}`}
               onPress={() => functions.viewRxDetailsPage(row)}
             >
               <View>
-                <Text style={styles.name}>{listRowName(row, store.user)}</Text>
-                <Text style={styles.line}>
+                <Text style={PrescriptionListScreenStyles.name}>{listRowName(row, store.user)}</Text>
+                <Text style={PrescriptionListScreenStyles.line}>
                   {`${exercisesOf(row).length} Exercises • ${rxPercentage(exercisesOf(row))}% Finished Today`}
                 </Text>
               </View>
@@ -50,7 +50,7 @@ export default function PrescriptionListScreen({ data, functions }: Prescription
   );
 }
 
-const styles = StyleSheet.create({
+export const PrescriptionListScreenStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

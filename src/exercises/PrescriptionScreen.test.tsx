@@ -19,10 +19,10 @@ jest.mock('react-native-webview', () => {
 });
 
 const data = (over = {}) => ({ store: storeWith(over), dispatch: jest.fn(), locale: 'en' });
-const functions = () => ({ finishedPrescription: jest.fn(), viewExercisePage: jest.fn(), backPage: jest.fn() });
+const functions = () => ({ setComplete: jest.fn(), finishedPrescription: jest.fn(), viewExercisePage: jest.fn(), backPage: jest.fn() });
 
-async function showRx(row: PrescriptionRow, fns = functions()) {
-  await render(<PrescriptionScreen data={data()} rxDetails={row} checkAchievements={jest.fn()} functions={fns} />);
+async function showRx(row: PrescriptionRow, fns = functions(), isComplete = false, rxList: PrescriptionRow[] | null = null) {
+  await render(<PrescriptionScreen data={data({ rxList })} rxDetails={row} checkAchievements={jest.fn()} stats={{ isComplete }} functions={fns} />);
   return fns;
 }
 
@@ -70,6 +70,21 @@ describe('PrescriptionScreen', () => {
     expect(screen.getByText(new RegExp(`^${percent} Complete!`))).toBeTruthy();
     expect(percentColor()).toBe(color);
     expect(screen.queryAllByTestId('tile-check')).toHaveLength(dates.filter(Boolean).length);
+  });
+
+  const open = { Id: 'b', Prescription: { exercises: [exercise(0, null)] } };
+  const finished = { Id: 'c', Prescription: { exercises: [exercise(0, [TODAY])] } };
+  it.each<[string, (string[] | null)[], boolean, PrescriptionRow | 'only', boolean[][]]>([
+    ['every exercise done, the day not yet complete', [[TODAY], [TODAY]], false, 'only', [[true]]],
+    ['every exercise done, the day already complete', [[TODAY], [TODAY]], true, 'only', []],
+    ['every exercise done, another prescription done too', [[TODAY], [TODAY]], false, finished, [[true]]],
+    ['every exercise done, another prescription still open', [[TODAY], [TODAY]], false, open, []],
+    ['one exercise of two done', [[TODAY], null], false, 'only', []],
+    ['no exercises at all', [], false, 'only', []],
+  ])('with %s, counts the day complete as %j', async (_case, dates, isComplete, other, calls) => {
+    const row = { Id: 'a', Prescription: { exercises: dates.map((d, i) => exercise(i, d)) } };
+    const fns = await showRx(row, functions(), isComplete, other === 'only' ? [row] : [row, other]);
+    expect(fns.setComplete.mock.calls).toEqual(calls);
   });
 
   it.each([

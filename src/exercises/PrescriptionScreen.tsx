@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
-import { Colors, getTheme, themeKeyOf } from '@/theme';
+import { Colors, getTheme, themeKeyOf, type ThemeColors } from '@/theme';
 
 import { basisPoints, percentOf, present } from './format';
+import { allComplete } from './launchState';
 import { exercisesOf, type ExerciseRecord, type PrescriptionRow } from './model';
 import { prescriptionTitle } from './names';
 import PageHeader from './PageHeader';
@@ -18,7 +19,9 @@ export interface PrescriptionScreenProps {
   data: ExercisesData;
   rxDetails: PrescriptionRow;
   checkAchievements: CheckAchievements;
+  stats: { isComplete: boolean };
   functions: {
+    setComplete: (value: boolean) => void;
     finishedPrescription: () => void;
     viewExercisePage: (params: ExerciseParams) => void;
     backPage: () => void;
@@ -41,15 +44,23 @@ export function frequencySubtitle(row: PrescriptionRow): string | null {
 }
 
 /** One prescription: its progress today, its instructions and its exercise tiles. */
-export default function PrescriptionScreen({ data, rxDetails, checkAchievements, functions }: PrescriptionScreenProps) {
+export default function PrescriptionScreen({ data, rxDetails, checkAchievements, stats, functions }: PrescriptionScreenProps) {
   const { store, locale } = data;
   const theme = getTheme(themeKeyOf(store.groupInfo));
+  const styles = useMemo(() => PrescriptionScreenStyles(theme), [theme]);
   const [showInstructions, setShowInstructions] = useState(true);
   const points = basisPoints(exercisesOf(rxDetails));
   const complete = points === 10000;
   const instructions = rxDetails.Prescription?.instructions;
 
-  const openExercise = (exercise: ExerciseRecord, exerciseIndex: number) =>
+  // The tiles report today's share done; a full prescription completes the day
+  // only when no other prescription is left open today.
+  const setPercentage = (value: number) => {
+    if (value !== 10000 || stats.isComplete) return;
+    if (allComplete(Array.isArray(store.rxList) ? (store.rxList as PrescriptionRow[]) : [rxDetails])) functions.setComplete(true);
+  };
+
+  const openComponents = (exercise: ExerciseRecord, exerciseIndex: number) =>
     functions.viewExercisePage({
       exercise,
       exerciseIndex,
@@ -85,7 +96,7 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
                 accessibilityRole="button"
                 testID="instructions-toggle"
               >
-                <Text style={[styles.instructionsLabel, { color: theme.button }]}>
+                <Text style={styles.instructionsLabel}>
                   <TextTranslation text="Prescription Instructions" locale={locale} />
                 </Text>
                 <FontAwesome5 name={showInstructions ? 'chevron-down' : 'chevron-right'} size={18} color={theme.button} solid />
@@ -99,29 +110,32 @@ export default function PrescriptionScreen({ data, rxDetails, checkAchievements,
               ) : null}
             </View>
           ) : null}
-          <PrescriptionDetails rxDetails={rxDetails} locale={locale} openExercise={openExercise} />
+          <PrescriptionDetails rxDetails={rxDetails} locale={locale} setPercent={setPercentage} openComponents={openComponents} />
         </ScrollView>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  progressBlock: {
-    padding: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.steel,
-  },
-  percent: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 8 },
-  track: { backgroundColor: Colors.steel, borderRadius: 15, height: 20, overflow: 'hidden' },
-  instructionsRow: {
-    height: 48,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  instructionsLabel: { fontWeight: 'bold', fontSize: 17 },
-  instructionsBox: { backgroundColor: Colors.silver, borderRadius: 4, marginHorizontal: 16, marginBottom: 12, padding: 12 },
-  instructionsText: { color: Colors.panther },
-});
+/** The page's sheet in the clinic's colours. */
+export function PrescriptionScreenStyles(theme: ThemeColors) {
+  return StyleSheet.create({
+    progressBlock: {
+      padding: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.steel,
+    },
+    percent: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 8 },
+    track: { backgroundColor: Colors.steel, borderRadius: 15, height: 20, overflow: 'hidden' },
+    instructionsRow: {
+      height: 48,
+      paddingHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    instructionsLabel: { fontWeight: 'bold', fontSize: 17, color: theme.button },
+    instructionsBox: { backgroundColor: Colors.silver, borderRadius: 4, marginHorizontal: 16, marginBottom: 12, padding: 12 },
+    instructionsText: { color: Colors.panther },
+  });
+}

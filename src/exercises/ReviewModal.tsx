@@ -1,11 +1,12 @@
 import React from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { openSystemLink } from '@/components/openSystemLink';
+import { parseWebUrl } from '@/components/safeUrl';
 import { Colors } from '@/theme';
 import HitArea from '@/components/HitArea';
 import { hitSlopFor } from '@/components/touchTarget';
 
-import { webLink } from './links';
 import { Badge, Banner } from './ModalParts';
 import styles from './ModalStyles';
 
@@ -18,13 +19,13 @@ export interface ReviewModalProps {
 }
 
 function open(link: string) {
-  Linking.openURL(link).catch((error: unknown) => console.log('An error occurred', error));
+  openSystemLink(link).catch((error: unknown) => console.log('An error occurred', error));
 }
 
 /** Asks for a review on the clinic's pages; a page without a web address gets no button. */
 export default function ReviewModal({ close, links }: ReviewModalProps) {
-  const google = webLink(links.google);
-  const facebook = webLink(links.facebook);
+  const google = parseWebUrl(links.google);
+  const facebook = parseWebUrl(links.facebook);
   return (
     <View style={styles.achieveNotificationBox} testID="review-modal">
       <Pressable style={styles.xButton} onPress={close} accessibilityRole="button" accessibilityLabel="Close review" testID="review-close" hitSlop={CLOSE_HIT_SLOP}>

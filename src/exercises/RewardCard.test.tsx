@@ -121,6 +121,15 @@ describe('RewardCard review', () => {
     await waitFor(() => expect(screen.queryByTestId('reward-card')).toBeNull());
   });
 
+  it('records nothing and shows no button for a link the opener would refuse', async () => {
+    feedbackPages({ items: [], nextToken: null });
+    // The URL class takes a user name before the host; the opener does not.
+    await render(<RewardCard reward={{ ...review, GoogleLink: 'https://g.example@evil.example/review' }} user={user} rxList={rows(0)} facebook="https://fb.example/c" />);
+    await waitFor(() => expect(screen.getByTestId('reward-facebook')).toBeTruthy());
+    expect(screen.queryByTestId('reward-google')).toBeNull();
+    expect(call.mock.calls.filter(([doc]) => doc === 'createFeedback')).toEqual([]);
+  });
+
   it('shows no button for a link that is not a web page', async () => {
     feedbackPages({ items: [], nextToken: null });
     await render(<RewardCard reward={{ ...review, GoogleLink: 'javascript:alert(1)' }} user={user} rxList={rows(0)} facebook="https://fb.example/c" />);

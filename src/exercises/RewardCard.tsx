@@ -5,11 +5,12 @@ import { v4 as uuidv4 } from 'uuid';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
+import { parseWebUrl } from '@/components/safeUrl';
 
 import { computeAwardStats } from './AwardStats';
 import { exercisesApi } from './exercisesApi';
 import { LaunchScreenStyles } from './LaunchScreenStyles';
-import { imageLink, webLink } from './links';
+import { imageLink } from './links';
 import type { PrescriptionRow } from './model';
 import { knownClicks, readAllFeedback, rewardProgress, type FeedbackPage, type FeedbackRecord, type RewardRecord } from './rewards';
 
@@ -29,7 +30,7 @@ const FACEBOOK_IMAGE = { uri: `${settings.imageHost}/Images/like_icon.png` };
 type Kind = 'google' | 'facebook';
 
 /** Every review record of the patient, read to the last page. */
-function fetchFeedback(email: string): Promise<FeedbackRecord[]> {
+function getFeedback(email: string): Promise<FeedbackRecord[]> {
   return readAllFeedback(async (nextToken) => {
     const answer = (await exercisesApi.call(exercisesApi.documents.listFeedbacks, { User: email, limit: 100, nextToken })) as {
       data?: { listFeedbacks?: FeedbackPage | null };
@@ -53,7 +54,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   const groupId = typeof user?.GroupId === 'string' ? user.GroupId : null;
   const totals = useMemo(() => (Array.isArray(rxList) ? computeAwardStats(rxList) : null), [rxList]);
   const progress = useMemo(() => rewardProgress(reward, totals), [reward, totals]);
-  const [clicks, setClicks] = useState<{ facebook: FeedbackRecord | null; google: FeedbackRecord | null }>({
+  const [feedbackObj, setFeedbackObj] = useState<{ facebook: FeedbackRecord | null; google: FeedbackRecord | null }>({
     facebook: null,
     google: null,
   });
@@ -61,8 +62,9 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   const mounted = useRef(true);
 
   const links: Record<Kind, string | null> = {
-    google: webLink(google) ?? webLink(reward?.GoogleLink),
-    facebook: webLink(facebook) ?? webLink(reward?.FacebookLink),
+    // The same parser as the opener's: a button shows only for a link that will open.
+    google: parseWebUrl(google) ?? parseWebUrl(reward?.GoogleLink),
+    facebook: parseWebUrl(facebook) ?? parseWebUrl(reward?.FacebookLink),
   };
 
   useEffect(() => {
@@ -70,13 +72,13 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
     let live = true;
     const read = () => {
       if (!email) return;
-      fetchFeedback(email).then(
+      getFeedback(email).then(
         (records) => {
           if (!live) return;
           if (records.length === 0) setShowButtons(true);
           else {
             const known = knownClicks(records);
-            setClicks((before) => ({ facebook: known.facebook ?? before.facebook, google: known.google ?? before.google }));
+            setFeedbackObj((before) => ({ facebook: known.facebook ?? before.facebook, google: known.google ?? before.google }));
           }
         },
         (error: unknown) => console.log('[getFeedback] err', error),
@@ -107,7 +109,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
         data?: { createFeedback?: FeedbackRecord | null };
       };
       const stored = answer?.data?.createFeedback ?? record;
-      if (mounted.current) setClicks((before) => ({ ...before, [kind]: stored }));
+      if (mounted.current) setFeedbackObj((before) => ({ ...before, [kind]: stored }));
       await openLinkInBrowser(link);
       if (mounted.current) setShowButtons(false);
     } catch (error) {
@@ -122,7 +124,7 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
 
   if (progress.metric === 'Review') {
     // Once both kinds of click are known the buttons stay away.
-    const visible = showButtons && !(clicks.facebook && clicks.google);
+    const visible = showButtons && !(feedbackObj.facebook && feedbackObj.google);
     if (!visible || (!links.google && !links.facebook)) return null;
     return (
       <View style={styles.reward} testID="reward-card">

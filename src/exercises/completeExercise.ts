@@ -8,6 +8,7 @@ import {
   type CompletionInput,
   type PlanResult,
   type StoredRecord,
+  type UsageEvent,
 } from './completion';
 import type { AwardTotals, PrescriptionRow } from './model';
 
@@ -49,11 +50,27 @@ export function firstField(answer: unknown): unknown {
   return first === undefined ? undefined : data[first];
 }
 
+/** Sends one usage event; a failure is logged as "err" and answers false, so it never fails its caller. */
+export async function saveDataPoint(
+  call: Call,
+  document: string,
+  usageEvent: UsageEvent,
+  log: (...args: unknown[]) => void = console.log,
+): Promise<boolean> {
+  try {
+    await call(document, { input: usageEvent });
+    return true;
+  } catch (error) {
+    log('err', error);
+    return false;
+  }
+}
+
 /**
- * Records one completion: the whole body is written back, the usage event
- * goes out beside it, and only when both have answered does the store change.
- * On any failure the store is left as it was, so the patient can try again;
- * writing the same body again is harmless.
+ * Records one completion: the whole body is written back and the usage event
+ * goes out beside it. Once the write is stored the completion stands; a
+ * failed usage event is only logged. On a failed write the store is left as
+ * it was, so the patient can try again; writing the same body again is harmless.
  */
 export async function completeExercise(input: CompletionInput, deps: CompletionDeps): Promise<CompletionOutcome> {
   const log = deps.log ?? console.log;
@@ -64,17 +81,15 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
 
   const write = deps.call(deps.documents[plan.write.operation], plan.write.variables);
   const event = deps.recordedEvents.has(plan.eventKey)
-    ? Promise.resolve(null)
-    : deps.call(deps.documents.createDataPoint, { input: plan.usageEvent });
+    ? Promise.resolve(true)
+    : saveDataPoint(deps.call, deps.documents.createDataPoint, plan.usageEvent, log);
   const [written, recorded] = await Promise.allSettled([write, event]);
 
-  if (recorded.status === 'fulfilled') deps.recordedEvents.add(plan.eventKey);
-  else log('err', recorded.reason);
+  if (recorded.status === 'fulfilled' && recorded.value) deps.recordedEvents.add(plan.eventKey);
   if (written.status === 'rejected') {
     log('[completeExercise] write failed', written.reason);
     return { status: 'failed', error: written.reason };
   }
-  if (recorded.status === 'rejected') return { status: 'failed', error: recorded.reason };
 
   const stored = firstField(written.value) as StoredRecord | null | undefined;
   const state = deps.current();

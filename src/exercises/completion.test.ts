@@ -186,7 +186,6 @@ describe('completeExercise', () => {
 
   it.each([
     ['a refused write', (doc: string, vars: Record<string, unknown>) => (doc === 'DOC:row' ? Promise.reject(new Error('no')) : echo(doc, vars))],
-    ['a refused usage event', (doc: string, vars: Record<string, unknown>) => (doc === 'DOC:event' ? Promise.reject(new Error('no')) : echo(doc, vars))],
     ['an answer without the record', (doc: string) => Promise.resolve({ data: { [doc]: null } })],
   ])('leaves the store as it was after %s', async (_name, answer) => {
     const row = { Id: 'r1', Prescription: body([null, null]) };
@@ -195,6 +194,15 @@ describe('completeExercise', () => {
     expect(outcome.status).toBe('failed');
     expect(dispatch).not.toHaveBeenCalled();
     expect(row.Prescription.exercises[0].completionDates).toBeNull();
+  });
+
+  it('keeps a stored completion when only the usage event is refused, and logs the refusal', async () => {
+    const row = { Id: 'r1', Prescription: body([null, [TODAY]]) };
+    const { deps, dispatch } = setup([row], row, (doc, vars) => (doc === 'DOC:event' ? Promise.reject(new Error('no')) : echo(doc, vars)));
+    const outcome = await completeExercise(input(row), deps);
+    expect(outcome).toMatchObject({ status: 'done', routineFinished: true });
+    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_DETAILS', 'SET_RX_LIST']);
+    expect(deps.log).toHaveBeenCalledWith('err', new Error('no'));
   });
 
   it('does not record the usage event twice when the patient tries again', async () => {

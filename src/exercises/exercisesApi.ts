@@ -1,5 +1,6 @@
 import { createDataPoint, createFeedback, listFeedbacks, updatePrescriptonDev, updateUsersDev } from '@/api/catalogue';
 import callGraphQL from '@/api/gateway';
+import { cloudServices } from '@/api/services';
 
 /** The backend calls of the Exercises tab, all through the gateway. */
 export const exercisesApi = {
@@ -8,3 +9,9 @@ export const exercisesApi = {
 };
 
 export type ExercisesApi = typeof exercisesApi;
+
+/** The signed-in user's name and e-mail; fails as the auth service's current-user call fails. */
+export async function getUser(): Promise<{ userName: string; email: string | undefined }> {
+  const user = await cloudServices().auth.currentAuthenticatedUser();
+  return { userName: user.username, email: user.attributes.email };
+}

@@ -1,4 +1,4 @@
-import { imageLink, webLink } from './links';
+import { imageLink } from './links';
 import { getVideoLink, staysOnEmbedHost } from './videoLink';
 
 const YT = 'https://www.youtube.com/embed/';
@@ -45,22 +45,6 @@ describe('getVideoLink', () => {
     expect(staysOnEmbedHost(embed, 'about:blank')).toBe(true);
     expect(staysOnEmbedHost(embed, 'https://accounts.example/login')).toBe(false);
     expect(staysOnEmbedHost('', `${YT}x`)).toBe(false);
-  });
-});
-
-describe('webLink', () => {
-  it.each([
-    ['https://g.page/clinic/review', 'https://g.page/clinic/review'],
-    ['http://facebook.com/clinic', 'http://facebook.com/clinic'],
-    [' https://example.com ', 'https://example.com/'],
-    ['javascript:alert(1)', null],
-    ['mailto:a@b.c', null],
-    ['www.example.com', null],
-    ['', null],
-    [undefined, null],
-    [42, null],
-  ])('%p gives %p', (link, expected) => {
-    expect(webLink(link)).toBe(expected);
   });
 });
 

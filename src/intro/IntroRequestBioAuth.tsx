@@ -1,10 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { Image, Platform, Switch, Text, View } from 'react-native';
+import React from 'react';
+import { Image, Platform, Text, View } from 'react-native';
 
 import TextTranslation from '@/components/TextTranslation';
-import { type BiometricKey, isOn, readBiometricFlags, setBiometricChoice } from '@/more/biometricSwitch';
-import { authenticate } from '@/signin/biometrics';
-import { FACE_ID_AUTH, getDeviceItem, setDeviceItem, TOUCH_ID_AUTH } from '@/store/deviceStorage';
+import BiometricSwitches from '@/more/BiometricSwitches';
 import type { Dispatch, SupportedAuth } from '@/store/types';
 
 import FadeIn from './FadeIn';
@@ -21,45 +19,9 @@ export interface IntroRequestBioAuthProps {
   platform?: string;
 }
 
-interface RowProps {
-  label: string;
-  hint: string;
-  available: boolean;
-  flag: string | null;
-  onChange: (on: boolean) => void;
-  styles: IntroStyleSheet;
-}
-
-function SwitchRow({ label, hint, available, flag, onChange, styles }: RowProps) {
-  return (
-    <View style={styles.switchRow}>
-      <View>
-        <Text style={styles.switchLabel}>{label}</Text>
-        {available ? null : <Text style={styles.switchHint}>{hint}</Text>}
-      </View>
-      <Switch value={isOn(flag)} disabled={!available} onValueChange={onChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 /** Offers biometric sign-in; a switch turns on only after the device's prompt succeeds. */
 export default function IntroRequestBioAuth({ styles, supportedAuth, dispatch, locale, platform = Platform.OS }: IntroRequestBioAuthProps) {
-  const [flags, setFlags] = useState<{ faceId: string | null; touchId: string | null }>({ faceId: null, touchId: null });
   const web = platform === 'web';
-
-  useEffect(() => {
-    if (web) return undefined;
-    let mounted = true;
-    void readBiometricFlags(getDeviceItem).then((stored) => mounted && setFlags(stored));
-    return () => {
-      mounted = false;
-    };
-  }, [web]);
-
-  const change = (key: BiometricKey) => async (on: boolean) => {
-    const value = await setBiometricChoice(key, on, { authenticate, setDeviceItem, dispatch });
-    if (value) setFlags((old) => (key === FACE_ID_AUTH ? { ...old, faceId: value } : { ...old, touchId: value }));
-  };
 
   return (
     <View style={styles.centred} testID="intro-biometrics">
@@ -76,24 +38,7 @@ export default function IntroRequestBioAuth({ styles, supportedAuth, dispatch, l
       </FadeIn>
       {/* Browsers offer no biometric prompt, so there is nothing to switch on. */}
       {web ? null : (
-        <>
-          <SwitchRow
-            label="Face ID Authentication"
-            hint="Face ID is not available on this device."
-            available={supportedAuth.faceIdAvailable}
-            flag={flags.faceId}
-            onChange={change(FACE_ID_AUTH)}
-            styles={styles}
-          />
-          <SwitchRow
-            label="Touch ID Authentication"
-            hint="Touch ID is not available on this device."
-            available={supportedAuth.touchIdAvailable}
-            flag={flags.touchId}
-            onChange={change(TOUCH_ID_AUTH)}
-            styles={styles}
-          />
-        </>
+        <BiometricSwitches styles={styles} supportedAuth={supportedAuth} dispatch={dispatch} />
       )}
     </View>
   );

@@ -57,7 +57,7 @@ function GoogleFitStep({ styles, locale, steps }: Required<Omit<IntroRequestHeal
       >
         <Text style={styles.buttonText}>Authorize Google Fit</Text>
       </Pressable>
-      <Pressable style={styles.linkRow} onPress={steps.openGoogleFitStore} accessibilityRole="link">
+      <Pressable style={styles.linkRow} onPress={steps.handleRedirect} accessibilityRole="link">
         <Text style={styles.linkText}>Install Google Fit</Text>
       </Pressable>
     </>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -37,7 +38,7 @@ const steps = (over: Partial<StepAccess> = {}): StepAccess => ({
   authorizeGoogleFit: jest.fn(async () => ({ success: false })),
   requestPedometerPermission: jest.fn(async () => ({ granted: true })),
   isPedometerAvailable: jest.fn(async () => true),
-  openGoogleFitStore: jest.fn(),
+  handleRedirect: jest.fn(),
   ...over,
 });
 
@@ -177,6 +178,23 @@ describe('the permission slides', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByLabelText('Touch ID Authentication')).toHaveProp('value', on));
     expect(dispatch.mock.calls).toEqual(on ? [[{ type: 'SET_ENABLE_TOUCH_ID', data: 'ENABLED' }]] : []);
+  });
+
+  it('a stored choice can be switched off though the device no longer offers the kind', async () => {
+    await AsyncStorage.setItem('FACE_ID_AUTH', 'ENABLED');
+    const { dispatch } = await show();
+    await next();
+    await next();
+    const face = screen.getByLabelText('Face ID Authentication');
+    await waitFor(() => expect(face).toHaveProp('value', true));
+    expect(face).toBeEnabled();
+    await fireEvent(face, 'valueChange', false);
+    await waitFor(() => expect(screen.getByLabelText('Face ID Authentication')).toHaveProp('value', false));
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(dispatch.mock.calls).toEqual([[{ type: 'SET_ENABLE_FACE_ID', data: 'DISABLED' }]]);
+    expect(screen.getByLabelText('Face ID Authentication')).toBeDisabled();
+    expect(await AsyncStorage.getItem('FACE_ID_AUTH')).toBe('DISABLED');
+    await AsyncStorage.clear();
   });
 
   it('the web shows no biometric switches', async () => {

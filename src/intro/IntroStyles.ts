@@ -37,7 +37,7 @@ export default function IntroStyles(themeKey: unknown) {
     bioPictures: { flexDirection: 'row', marginBottom: 24 },
     bioPicture: { width: 90, height: 90, margin: 12, tintColor: Colors.white },
     bioText: { color: Colors.white, fontSize: Fonts.size.regular, textAlign: 'center', marginHorizontal: 24, marginBottom: 36 },
-    switchRow: {
+    switchContainer: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',

@@ -1,6 +1,4 @@
-import { Linking } from 'react-native';
-
-import { GOOGLE_FIT_STORE_PAGE } from '@/more/stepTracking';
+import { handleRedirect } from '@/more/stepTracking';
 import { isPedometerAvailable, requestPedometerPermission } from '@/signin/pedometer';
 import { authorizeGoogleFit, checkGoogleFitAuthorized, INTRO_STEP_SCOPES } from '@/signin/steps';
 
@@ -14,7 +12,7 @@ export interface StepAccess {
   requestPedometerPermission(): Promise<{ granted: boolean }>;
   /** Whether the device has a pedometer this app can ask; a browser has none. */
   isPedometerAvailable(): Promise<boolean>;
-  openGoogleFitStore(): void;
+  handleRedirect(): void;
 }
 
 export const deviceStepAccess: StepAccess = {
@@ -23,7 +21,5 @@ export const deviceStepAccess: StepAccess = {
   authorizeGoogleFit: () => authorizeGoogleFit(INTRO_STEP_SCOPES),
   requestPedometerPermission,
   isPedometerAvailable: () => isPedometerAvailable().catch(() => false),
-  openGoogleFitStore: () => {
-    Linking.openURL(GOOGLE_FIT_STORE_PAGE).catch(() => undefined);
-  },
+  handleRedirect,
 };

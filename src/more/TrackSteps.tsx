@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import TextTranslation from '@/components/TextTranslation';
 import { STEP_TRACKING_SCOPES } from '@/signin/steps';
 
-import { GOOGLE_FIT_STORE_PAGE, type StepTrackingPort } from './stepTracking';
+import { handleRedirect, type StepTrackingPort } from './stepTracking';
 import { stepTracking } from './stepTrackingDevice';
 import { generate } from './TrackStepsStyles';
 import type { RouteViewProps } from './types';
@@ -73,10 +73,6 @@ function AndroidPart({ tracking, locale, styles }: { tracking: StepTrackingPort;
       .finally(check);
   };
 
-  const openStorePage = () => {
-    Linking.openURL(GOOGLE_FIT_STORE_PAGE).catch((error) => console.debug('[TrackSteps] store page', error));
-  };
-
   return (
     <View>
       <Text style={styles.note}>
@@ -92,7 +88,7 @@ function AndroidPart({ tracking, locale, styles }: { tracking: StepTrackingPort;
       >
         <Text style={styles.buttonText}>Authorize Google Fit</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={openStorePage} style={styles.notifLinkButton}>
+      <Pressable accessibilityRole="link" onPress={handleRedirect} style={styles.notifLinkButton}>
         <Text style={styles.notifLinkButtonText}>Install Google Fit</Text>
       </Pressable>
     </View>

@@ -1,3 +1,4 @@
+import { openSystemLink } from '@/components/openSystemLink';
 import type { GoogleFitScope } from '@/signin/googleFit';
 
 /** What the step-tracking settings need from the platform's step counters. */
@@ -14,3 +15,8 @@ export interface StepTrackingPort {
 
 /** The Google Fit app's store page. */
 export const GOOGLE_FIT_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness&hl=en_US&gl=US&pli=1';
+
+/** Opens the Google Fit store page; a device that cannot open it shows nothing. */
+export function handleRedirect(): void {
+  openSystemLink(GOOGLE_FIT_STORE_PAGE).catch((error: unknown) => console.debug('[handleRedirect] store page', error));
+}

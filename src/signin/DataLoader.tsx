@@ -108,16 +108,18 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     });
     void initBiometrics(guardedDispatch, isClosed);
 
+    // One "WAKE" usage event per return from the background; a failure is ignored.
+    const documentWake = () => {
+      const { user } = latest.current.store;
+      gateway
+        .query('createDataPoint', {
+          input: { action: 'WAKE', emailAddress: user.EmailAddress, sub: user.sub, value: 'WAKE', groupId: user.GroupId },
+        })
+        .catch(() => undefined);
+    };
     let appState: string | null = AppState.currentState;
     const appStateListener = AppState.addEventListener('change', (next) => {
-      if (isWake(appState, next)) {
-        const { user } = latest.current.store;
-        gateway
-          .query('createDataPoint', {
-            input: { action: 'WAKE', emailAddress: user.EmailAddress, sub: user.sub, value: 'WAKE', groupId: user.GroupId },
-          })
-          .catch(() => undefined);
-      }
+      if (isWake(appState, next)) documentWake();
       appState = next;
     });
     const stopNotificationListener = addNotificationResponseListener(handleNotificationResponse);

@@ -9,7 +9,7 @@ import {
   isTokenOfPlatform,
   isWake,
   retryLoading,
-  shouldShowMessaging,
+  handleShowMessaging,
   supportedAuthFrom,
 } from './loadAppData';
 import { createLiveSubscriptions } from './subscriptions';
@@ -187,6 +187,15 @@ describe('initAppData', () => {
     expect(env.view()).toBe('patient');
   });
 
+  it.each<[string, unknown]>([
+    ['is refused', new Error('x')],
+    ['answers no rows', null],
+  ])('hands an empty prescription list on when the read %s, so the home page stops waiting', async (_case, answer) => {
+    const env = setup({ ...patientAnswers, getUserPrescriptionsDev: answer });
+    await initAppData(env.deps);
+    expect(env.action('SET_RX_LIST')?.data).toEqual([]);
+  });
+
   it('keeps the care plan as it was when its read fails', async () => {
     const env = setup({ ...patientAnswers, queryVideosBySubIndex: new Error('x') });
     await initAppData(env.deps);
@@ -327,7 +336,7 @@ describe('decideView', () => {
   });
 });
 
-describe('shouldShowMessaging', () => {
+describe('handleShowMessaging', () => {
   it.each<[string, unknown, string, boolean]>([
     ['a patient whose therapist disabled messaging', { Provider: { Therapist: { Preferences: { Messaging: 'disabled' } } } }, 'p', false],
     ['a patient whose therapist enabled it', { Provider: { Therapist: { Preferences: { Messaging: 'enabled' } } } }, 'p', true],
@@ -337,7 +346,7 @@ describe('shouldShowMessaging', () => {
     ['a provider without preferences', {}, 'pt', true],
     ['a provider whose own patient-side field says disabled', { Provider: { Therapist: { Preferences: { Messaging: 'disabled' } } } }, 'pt', true],
   ])('%s', (_case, record, role, shows) => {
-    expect(shouldShowMessaging(record, role)).toBe(shows);
+    expect(handleShowMessaging(record, role)).toBe(shows);
   });
 });
 

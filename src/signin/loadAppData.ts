@@ -73,7 +73,7 @@ function path(record: unknown, ...keys: string[]): unknown {
 }
 
 /** Whether the Messages tab shows; any missing field on the way means it shows. */
-export function shouldShowMessaging(record: unknown, role: LoadingRole): boolean {
+export function handleShowMessaging(record: unknown, role: LoadingRole): boolean {
   const messaging = isProviderRole(role)
     ? path(record, 'Preferences', 'Messaging')
     : path(record, 'Provider', 'Therapist', 'Preferences', 'Messaging');
@@ -116,7 +116,7 @@ async function handleGetDeviceToken(deps: LoaderDeps, identifier: string): Promi
   }
 }
 
-async function findRecord(deps: LoaderDeps, identifier: string): Promise<StoreUser | null> {
+async function getData(deps: LoaderDeps, identifier: string): Promise<StoreUser | null> {
   const log = logOf(deps);
   try {
     const result = await deps.gateway.query('getUsersDev', { EmailAddress: identifier });
@@ -175,7 +175,7 @@ export async function loadUser(
   if (deps.isClosed()) return null;
   deps.dispatch({ type: 'SET_SUB', data: sub });
 
-  const record = identifier ? await findRecord(deps, identifier) : null;
+  const record = identifier ? await getData(deps, identifier) : null;
   if (deps.isClosed()) return null;
   if (!record || !identifier) {
     deps.view.setLoadFailed(true);
@@ -296,7 +296,7 @@ export async function finishLoading(deps: LoaderDeps, loaded: LoadedUser): Promi
     await step();
   }
   if (deps.isClosed()) return;
-  deps.view.setShowMessaging(shouldShowMessaging(record, role));
+  deps.view.setShowMessaging(handleShowMessaging(record, role));
   deps.view.setLoaded(true);
 }
 

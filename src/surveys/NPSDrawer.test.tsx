@@ -44,7 +44,8 @@ async function setup(answers: Answers = {}) {
   const all: Answers = { pending: page([due]), completed: page([{ ...due, Status: 'completed' }]), ...answers };
   const call = jest.fn(async (doc: string, variables: Record<string, unknown>) => {
     const key = (doc === 'Q' ? variables.Status : doc) as keyof Answers;
-    const answer = all[key];
+    const given = all[key];
+    const answer = typeof given === 'function' ? await (given as () => unknown)() : given;
     if (answer instanceof Error) throw answer;
     return answer ?? { data: { ok: {} } };
   });
@@ -142,6 +143,58 @@ it('a failed submit alerts and keeps the form as it was', async () => {
   expect(screen.getByRole('radio', { name: 'Score 6' })).toBeChecked();
   expect(screen.getByTestId('nps-comment')).toHaveDisplayValue('Slow');
   expect(submit()).toBeEnabled();
+});
+
+/** Refused the first time, answered after that. */
+const refusedOnce = () => {
+  let refused = false;
+  return () => {
+    if (refused) return { data: { ok: {} } };
+    refused = true;
+    return new Error('offline');
+  };
+};
+const sentOf = (call: jest.Mock, doc: string) => call.mock.calls.filter(([d]) => d === doc).map(([, variables]) => variables);
+
+it.each([
+  ['the answer write', 'A', 2],
+  ['the status update', 'U', 1],
+])('a retry after %s failed stores one answer under one Id', async (_name, failing, answerWrites) => {
+  const { call } = await setup({ [failing]: refusedOnce() });
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 9' }));
+  await fireEvent.press(submit());
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(SUBMIT_ERROR));
+  await fireEvent.press(submit());
+  expect(await screen.findByTestId('nps-thank-you-high')).toBeOnTheScreen();
+  const answers = sentOf(call, 'A') as { input: { Id: string } }[];
+  expect(answers).toHaveLength(answerWrites);
+  expect(new Set(answers.map(({ input }) => input.Id)).size).toBe(1);
+});
+
+it('keeps both buttons inactive while a submit runs', async () => {
+  let finish: () => void = () => undefined;
+  const { call } = await setup({ A: () => new Promise((resolve) => (finish = () => resolve({ data: { ok: {} } }))) });
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 9' }));
+  await fireEvent.press(submit());
+  const later = screen.getByRole('button', { name: 'Remind me later' });
+  expect(later).toBeDisabled();
+  await fireEvent.press(later);
+  expect(sentOf(call, 'C2')).toEqual([]);
+  await act(async () => finish());
+  expect(await screen.findByTestId('nps-thank-you-high')).toBeOnTheScreen();
+  expect(sentOf(call, 'U')).toEqual([expect.objectContaining({ input: expect.objectContaining({ Status: 'completed' }) })]);
+});
+
+it('"Remind me later" on an answered survey finishes it and asks for no reminder', async () => {
+  const { call, setShown } = await setup({ U: refusedOnce() });
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 4' }));
+  await fireEvent.press(submit());
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(SUBMIT_ERROR));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remind me later' }));
+  await waitFor(() => expect(setShown).toHaveBeenLastCalledWith(false));
+  expect(sentOf(call, 'C2')).toEqual([]);
+  expect(sentOf(call, 'A')).toHaveLength(1);
+  expect(sentOf(call, 'U').map((v) => (v as { input: { Status: string } }).input.Status)).toEqual(['completed', 'completed']);
 });
 
 it('a completed count without data shows no thank-you and no alert', async () => {

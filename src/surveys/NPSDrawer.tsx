@@ -9,7 +9,7 @@ import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import NinetoTenThankYou from './NinetoTenThankYou';
 import NPSStyles from './NPSStyles';
-import { COMMENT_LIMIT, displayRecommendDrawer, skipSurvey, submitSurvey, thankYouFor } from './NPSSurveyUtils';
+import { COMMENT_LIMIT, displayRecommendDrawer, newAnswerDraft, skipSurvey, submitSurvey, thankYouFor, type AnswerDraft } from './NPSSurveyUtils';
 import ScorePicker from './ScorePicker';
 import { type SurveyApi, surveyApi } from './surveyApi';
 import type SurveySheet from './SurveySheet';
@@ -39,36 +39,50 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   const [survey, setSurvey] = useState<NPSSurveyOne | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [Sheet, setSheet] = useState<typeof SurveySheet | null>(null);
+  // Submit and "Remind me later" never run at once: either could undo the other.
   const busyRef = useRef(false);
-  const skippingRef = useRef(false);
+  // One answer per open survey, whatever the number of tries.
+  const answerRef = useRef<{ surveyId: unknown; draft: AnswerDraft } | null>(null);
+  const answerFor = (open: NPSSurveyOne): AnswerDraft => {
+    const kept = answerRef.current;
+    if (kept && kept.surveyId === open.Id) return kept.draft;
+    const draft = newAnswerDraft();
+    answerRef.current = { surveyId: open.Id, draft };
+    return draft;
+  };
 
   const carePlan = store.carePlan;
   const initial = useRef({ carePlan, api, setShowRecommendation });
+  // Checked once per mount: a survey that falls due later shows at the next start.
+  const initDisplayDrawer = useCallback(
+    (isMounted: () => boolean) =>
+      displayRecommendDrawer(initial.current.carePlan, initial.current.api)
+        .then(async ({ willDisplay, messageData }) => {
+          // The sheet's code comes only when a survey is due.
+          const sheet = willDisplay ? (await import('./SurveySheet')).default : null;
+          if (!isMounted()) return;
+          setSheet(() => sheet);
+          setSurvey(messageData);
+          initial.current.setShowRecommendation(willDisplay);
+        })
+        .catch((error: unknown) => {
+          console.warn('The survey could not be opened:', error instanceof Error ? error.message : error);
+          if (isMounted()) initial.current.setShowRecommendation(false);
+        }),
+    [],
+  );
+
   useEffect(() => {
     let mounted = true;
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    const { carePlan: plan, api: calls, setShowRecommendation: setShow } = initial.current;
-    // Checked once per mount: a survey that falls due later shows at the next start.
-    void displayRecommendDrawer(plan, calls)
-      .then(async ({ willDisplay, messageData }) => {
-        // The sheet's code comes only when a survey is due.
-        const sheet = willDisplay ? (await import('./SurveySheet')).default : null;
-        if (!mounted) return;
-        setSheet(() => sheet);
-        setSurvey(messageData);
-        setShow(willDisplay);
-      })
-      .catch((error: unknown) => {
-        console.warn('The survey could not be opened:', error instanceof Error ? error.message : error);
-        if (mounted) setShow(false);
-      });
+    void initDisplayDrawer(() => mounted);
     return () => {
       mounted = false;
       shown.remove();
       hidden.remove();
     };
-  }, []);
+  }, [initDisplayDrawer]);
 
   const handleThankYou = useCallback(() => setShowRecommendation(false), [setShowRecommendation]);
   const dismissKeyboard = () => Keyboard.dismiss();
@@ -78,7 +92,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     busyRef.current = true;
     setBusy(true);
     try {
-      const result = await submitSurvey(api, { survey, user, groupInfo, score, comment });
+      const result = await submitSurvey(api, { survey, answer: answerFor(survey), user, groupInfo, score, comment });
       if (result === 'done') setSubmitted(true);
     } catch (error) {
       console.log('[handleSubmit] err', error);
@@ -91,16 +105,21 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
 
   const handleSkip = async () => {
     // A second tap while the first runs would ask for a second reminder e-mail.
-    if (skippingRef.current) return;
-    skippingRef.current = true;
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
     try {
       if (!survey) throw new Error('No survey is due.');
-      await skipSurvey(api, { survey, user, groupInfo });
+      const answer = answerFor(survey);
+      // An answered survey is finished, never put off: no reminder for it.
+      if (answer.stored && score !== null) await submitSurvey(api, { survey, answer, user, groupInfo, score, comment });
+      else await skipSurvey(api, { survey, user, groupInfo });
     } catch (error) {
       console.log('[handleSkip] error', error);
       showAlert(SKIP_ERROR);
     } finally {
-      skippingRef.current = false;
+      busyRef.current = false;
+      setBusy(false);
       setShowRecommendation(false);
     }
   };
@@ -155,7 +174,10 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
             <Pressable
               style={chosen ? styles.submitBtn : styles.submitBtnDisabled}
               disabled={!chosen || busy}
-              onPress={handleSubmit}
+              onPress={() => {
+                // Not returned: the press ends while the calls run on.
+                void handleSubmit();
+              }}
               accessibilityRole="button"
               accessibilityLabel="Submit"
               accessibilityState={{ disabled: !chosen || busy, busy }}
@@ -169,7 +191,16 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
                 </Text>
               )}
             </Pressable>
-            <Pressable style={styles.cancelBtn} onPress={handleSkip} accessibilityRole="button" testID="nps-skip">
+            <Pressable
+              style={styles.cancelBtn}
+              disabled={busy}
+              onPress={() => {
+                void handleSkip();
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              testID="nps-skip"
+            >
               <Text style={styles.cancelBtnText}>
                 <TextTranslation text="Remind me later" locale={locale} onlyText />
               </Text>

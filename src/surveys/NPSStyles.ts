@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { ApplicationStyles, Colors, Fonts, type ThemeColors } from '@/theme';
+import { ApplicationStyles, Colors, Fonts, Metrics, type ThemeColors } from '@/theme';
 
 const button = { height: 52, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 12 } as const;
+/** The slider's thumb: 6 % of the screen's width. */
+export const THUMB = Math.max(16, Math.round(Metrics.screenWidth * 0.06));
+
 const social = { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 } as const;
 
 /** The sheet of the survey drawer and of both thank-you views, in the clinic's colours. */
@@ -12,21 +15,24 @@ export default function NPSStyles(theme: ThemeColors) {
     sheetContent: { flex: 1, marginHorizontal: 24 },
     drawerTitle: { fontSize: Fonts.size.h4, fontWeight: 'bold', textAlign: 'center', color: theme.backgroundFade, marginTop: 12 },
     scoreText: { width: '70%', alignSelf: 'center', textAlign: 'center', fontSize: Fonts.size.regular, color: Colors.charcoal, marginVertical: 16 },
-    scoreRow: { flexDirection: 'row', justifyContent: 'space-between', width: '100%', alignSelf: 'center' },
-    scoreButton: {
-      flex: 1,
-      aspectRatio: 1,
-      maxWidth: 44,
-      marginHorizontal: 1,
-      borderRadius: 22,
+    slider: { width: '85%', alignSelf: 'center' },
+    // The area that takes taps and drags is taller than the track it draws.
+    sliderArea: { height: 36, justifyContent: 'center' },
+    sliderTrack: { height: Math.max(2, Metrics.screenWidth * 0.01), borderRadius: 2, backgroundColor: '#e5e5e5' },
+    sliderFill: { position: 'absolute', left: 0, height: Math.max(2, Metrics.screenWidth * 0.01), borderRadius: 2, backgroundColor: theme.background },
+    sliderTick: { position: 'absolute', width: 1, height: 10, backgroundColor: '#c4c4c4' },
+    sliderThumb: {
+      position: 'absolute',
+      width: THUMB,
+      height: THUMB,
+      borderRadius: THUMB / 2,
       borderWidth: 1,
       borderColor: theme.background,
-      alignItems: 'center',
-      justifyContent: 'center',
+      backgroundColor: theme.background,
     },
-    scoreButtonChosen: { backgroundColor: theme.background },
-    scoreNumber: { fontSize: 12, fontWeight: '300', color: Colors.coal },
-    scoreNumberChosen: { color: Colors.white, fontWeight: 'bold' },
+    sliderNumbers: { height: 20 },
+    sliderNumber: { textAlign: 'center', fontSize: 12, fontWeight: '300', color: Colors.coal },
+    sliderNumberChosen: { fontWeight: 'bold', color: theme.background },
     scoreLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
     scoreLabel: { flex: 1, fontSize: 16, color: '#242424', fontWeight: '600' },
     commentBlock: { marginTop: 24 },

@@ -98,10 +98,10 @@ export function createSurvey2Params(user: SurveyPatient, groupInfo: GroupInfo | 
   };
 }
 
-/** The patient's answer as it is stored. */
-export function buildAnswer(user: SurveyPatient, score: number, comment: string, now: Date = new Date()): NPSAnswer {
+/** The patient's answer as it is stored; every try for one survey carries the same `Id`. */
+export function buildAnswer(user: SurveyPatient, score: number, comment: string, now: Date = new Date(), id: string = uuidv4()): NPSAnswer {
   return {
-    Id: uuidv4(),
+    Id: id,
     Sub: user.sub,
     GroupId: user.GroupId,
     Date: now.getTime(),
@@ -123,8 +123,23 @@ export function isScore(value: unknown): value is number {
 
 const statusUpdate = (survey: NPSSurveyOne, Status: string) => ({ input: { ...survey, Status }, Id: survey.Id, Sub: survey.Sub });
 
+/**
+ * The answer of one open survey across tries: its key stays the same, and
+ * once the backend has stored it no try writes it again.
+ */
+export interface AnswerDraft {
+  Id: string;
+  stored: boolean;
+}
+
+export function newAnswerDraft(): AnswerDraft {
+  return { Id: uuidv4(), stored: false };
+}
+
 export interface SubmitInput {
   survey: NPSSurveyOne;
+  /** Shared by every try on this survey; a fresh one when left out. */
+  answer?: AnswerDraft;
   user: SurveyPatient;
   groupInfo: GroupInfo | undefined;
   score: number;
@@ -137,13 +152,15 @@ export interface SubmitInput {
  * survey, schedules the next one. Answers 'done', or 'no-data' when the count
  * of completed surveys came back empty; a failed call rejects.
  */
-export async function submitSurvey(api: SurveyApi, { survey, user, groupInfo, score, comment, now = new Date() }: SubmitInput) {
+export async function submitSurvey(api: SurveyApi, { survey, answer = newAnswerDraft(), user, groupInfo, score, comment, now = new Date() }: SubmitInput) {
   if (!isScore(score)) throw new Error('A score from 0 to 10 is required.');
   const { documents: d } = api;
-  await Promise.all([
-    api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now) }),
-    api.call(d.updateNPSSurveyOneDev, statusUpdate(survey, 'completed')),
-  ]);
+  const storeAnswer = answer.stored
+    ? Promise.resolve()
+    : api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now, answer.Id) }).then(() => {
+        answer.stored = true;
+      });
+  await Promise.all([storeAnswer, api.call(d.updateNPSSurveyOneDev, statusUpdate(survey, 'completed'))]);
   const completed = await api.call(d.queryNPSSurveyDev, { Sub: survey.Sub, Status: 'completed' });
   if (!hasData(completed)) return 'no-data' as const;
   if (itemsOf(completed)?.length === 1) {

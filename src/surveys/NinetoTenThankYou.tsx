@@ -1,8 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
-import { FlatList, Image, Linking, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { openSystemLink } from '@/components/openSystemLink';
 import TextTranslation from '@/components/TextTranslation';
 import type { GroupInfo, MessageBoardRecord, StoreUser } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
@@ -22,7 +23,7 @@ export interface NinetoTenThankYouProps {
 function openReview(url: unknown) {
   const safe = reviewLink(url);
   // Not awaited: a page the device cannot open shows nothing.
-  if (safe) Linking.openURL(safe).catch(() => undefined);
+  if (safe) openSystemLink(safe).catch(() => undefined);
 }
 
 /** Thanks for a 9 or 10, with the patient's therapists and the clinic's review pages. */

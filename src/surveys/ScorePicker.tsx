@@ -1,13 +1,29 @@
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import HitArea from '@/components/HitArea';
 import TextTranslation from '@/components/TextTranslation';
 import { type HitSlop, hitSlopFor } from '@/components/touchTarget';
 
-import type { NPSStyleSheet } from './NPSStyles';
+import { THUMB, type NPSStyleSheet } from './NPSStyles';
 
-const SCORES = Array.from({ length: 11 }, (_, n) => n);
+const MAX = 10;
+const SCORES = Array.from({ length: MAX + 1 }, (_, n) => n);
+const AREA = 36;
+const TICK = 10;
+const NUMBER = 24;
+
+/** The score under a point of the scale, or null before the scale has a width. */
+export function scoreAt(x: number, width: number): number | null {
+  if (!(width > 0) || !Number.isFinite(x)) return null;
+  return Math.min(MAX, Math.max(0, Math.round((x / width) * MAX)));
+}
+
+/** The score one step up or down; from no score the scale stands at 0. */
+export function stepScore(score: number | null, step: 1 | -1): number {
+  return Math.min(MAX, Math.max(0, (score ?? 0) + (score === null && step < 0 ? 0 : step)));
+}
 
 // On a 390-wide phone each mark is drawn 29 across, 2 apart from the next: it
 // grows to 44 high, and sideways only into its half of the gaps, so a tap on
@@ -21,11 +37,69 @@ export interface ScorePickerProps {
   locale?: string;
 }
 
-/** The 0 to 10 scale as eleven buttons: nothing is chosen until one is tapped. */
+/**
+ * The 0 to 10 slider: drag the thumb, or tap the scale or a number. It stands
+ * at 0 at first, yet no score is chosen until the patient moves it.
+ */
 export default function ScorePicker({ score, onChange, styles, locale }: ScorePickerProps) {
+  const [width, setWidth] = useState(0);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // Where the finger is while it is down; the score is reported when it lifts.
+  const [dragging, setDragging] = useState<number | null>(null);
+  // One pan from the first touch: a tap chooses the score under it, a drag moves the thumb with the finger.
+  // Being a gesture of its own, it keeps the drag from the sheet around it.
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(0)
+        .runOnJS(true)
+        .onBegin((event) => setDragging(scoreAt(event.x, width)))
+        .onUpdate((event) => setDragging(scoreAt(event.x, width)))
+        .onFinalize((event) => {
+          setDragging(null);
+          const next = scoreAt(event.x, width);
+          if (next !== null) onChange(next);
+        })
+        .withTestId('nps-slider-pan'),
+    [width, onChange],
+  );
+  const onAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step !== 0) onChange(stepScore(score, step));
+  };
+
+  const at = (n: number) => (n / MAX) * width;
+  const shown = at(dragging ?? score ?? 0);
+
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Score">
-      <View style={styles.scoreRow}>
+    <View style={styles.slider}>
+      <GestureDetector gesture={gesture}>
+      <View
+        style={styles.sliderArea}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Score"
+        accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: score === null ? 'No score chosen' : String(score) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction}
+        testID="nps-slider"
+      >
+        <View style={styles.sliderTrack} pointerEvents="none">
+          <View style={[styles.sliderFill, { width: shown }]} />
+        </View>
+        {SCORES.map((n) => (
+          <View key={n} pointerEvents="none" style={[styles.sliderTick, { left: at(n) - 0.5, top: (AREA - TICK) / 2 }]} />
+        ))}
+        <View
+          pointerEvents="none"
+          style={[styles.sliderThumb, { left: shown - THUMB / 2, top: (AREA - THUMB) / 2 }]}
+          testID="nps-slider-thumb"
+        />
+      </View>
+      </GestureDetector>
+      <View style={styles.sliderNumbers}>
         {SCORES.map((n) => {
           const chosen = n === score;
           return (
@@ -35,11 +109,12 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
               accessibilityRole="radio"
               accessibilityLabel={`Score ${n}`}
               accessibilityState={{ checked: chosen }}
-              style={[styles.scoreButton, chosen && styles.scoreButtonChosen]}
+              aria-checked={chosen}
+              style={{ position: 'absolute', left: at(n) - NUMBER / 2, width: NUMBER }}
               testID={`nps-score-${n}`}
               hitSlop={SCORE_HIT_SLOP}
             >
-              <Text style={[styles.scoreNumber, chosen && styles.scoreNumberChosen]}>{n}</Text>
+              <Text style={[styles.sliderNumber, chosen && styles.sliderNumberChosen]}>{n}</Text>
               <HitArea slop={SCORE_HIT_SLOP} />
             </Pressable>
           );
@@ -47,13 +122,13 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
       </View>
       <View style={styles.scoreLabels}>
         <Text style={styles.scoreLabel}>
-          <TextTranslation text={"Not likely \nat all"} locale={locale} onlyText />
+          <TextTranslation text={'Not likely \nat all'} locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'center' }]}>
           <TextTranslation text="Neutral" locale={locale} onlyText />
         </Text>
         <Text style={[styles.scoreLabel, { textAlign: 'right' }]}>
-          <TextTranslation text={"Extremely \nlikely"} locale={locale} onlyText />
+          <TextTranslation text={'Extremely \nlikely'} locale={locale} onlyText />
         </Text>
       </View>
     </View>
