@@ -45,10 +45,12 @@ async function expectTouchTarget(control: Locator) {
 }
 
 /**
- * A mark in a tight row: its touch reaches 22 above and below its centre, and
- * its neighbours' touch areas stop short of its drawn edge.
+ * A score mark under the slider: a tap 22 above or below its centre, or on
+ * either drawn edge, chooses that score (above it lies the slider's scale,
+ * which chooses the score under the finger).
  */
-async function expectTallTouchInRow(control: Locator) {
+async function expectTallTouchInRow(page: Page, score: number) {
+  const control = page.getByTestId(`nps-score-${score}`);
   await expect(control).toBeVisible();
   // The sheet slides up: measure once it has come to rest inside the screen.
   let last = '';
@@ -61,19 +63,22 @@ async function expectTallTouchInRow(control: Locator) {
       return resting;
     })
     .toBe(true);
-  const misses = await control.evaluate((element, size) => {
-    const box = element.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const points = [
-      [cx, cy - size / 2 + 1],
-      [cx, cy + size / 2 - 1],
-      [box.left + 0.5, cy],
-      [box.right - 0.5, cy],
-    ];
-    return points.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
-  }, MIN_TOUCH);
-  expect(misses, 'points of the mark that miss it').toEqual([]);
+  const box = (await control.boundingBox()) as Box;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const points = [
+    [cx, cy - MIN_TOUCH / 2 + 1],
+    [cx, cy + MIN_TOUCH / 2 - 1],
+    [box.x + 0.5, cy],
+    [box.x + box.width - 0.5, cy],
+  ];
+  const other = page.getByTestId(`nps-score-${score === 5 ? 6 : 5}`);
+  for (const [x, y] of points) {
+    await other.click();
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    await page.mouse.click(x, y);
+    await expect(control, `a tap at ${Math.round(x)},${Math.round(y)} chooses ${score}`).toHaveAttribute('aria-checked', 'true');
+  }
 }
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -105,7 +110,7 @@ async function expectTabLabelsWhole(page: Page, labels: string[]) {
 
 test('patient one on a phone: home, prescription, exercise, celebration cards, chat and More views offline', async ({ page, context }) => {
   await signIn(page, DEMO.accounts.patientOne);
-  for (const score of [0, 5, 10]) await expectTallTouchInRow(page.getByTestId(`nps-score-${score}`));
+  for (const score of [0, 5, 10]) await expectTallTouchInRow(page, score);
   await shot(page, 'survey');
   const later = page.getByText('Remind me later');
   await later.click();

@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Text } from 'react-native';
@@ -10,6 +9,7 @@ import { getTheme } from '@/theme';
 import CloseButton from './CloseButton';
 import LoadingComponent from './LoadingComponent';
 import MainContainer from './MainContainer';
+import { ScreenShownContext } from './screenShown';
 
 type Report = { isConnected?: boolean | null };
 const addListener = NetInfo.addEventListener as unknown as jest.Mock;
@@ -47,28 +47,19 @@ describe('MainContainer', () => {
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 
-  it('draws the banner only for the tab on screen', async () => {
-    const listeners: Record<string, () => void> = {};
-    const navigation = {
-      isFocused: () => false,
-      addListener: (event: string, listener: () => void) => {
-        listeners[event] = listener;
-        return () => delete listeners[event];
-      },
-    } as unknown as React.ContextType<typeof NavigationContext>;
-    const view = await render(
-      <NavigationContext.Provider value={navigation}>
+  it('draws the banner only while its screen is the one shown', async () => {
+    const frame = (shown: boolean) => (
+      <ScreenShownContext.Provider value={shown}>
         <MainContainer theme={getTheme()} />
-      </NavigationContext.Provider>,
+      </ScreenShownContext.Provider>
     );
+    const view = await render(frame(false));
     expect(addListener).not.toHaveBeenCalled();
-    await act(async () => listeners.focus());
+    await view.rerender(frame(true));
     await report({ isConnected: false });
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    await act(async () => listeners.blur());
+    await view.rerender(frame(false));
     expect(screen.queryByText('No Internet Connection')).toBeNull();
-    await view.unmount();
-    expect(listeners).toEqual({});
   });
 
   it.each([[{}], [{ isConnected: null }]])('counts a report without the flag (%p) as offline', async (state) => {

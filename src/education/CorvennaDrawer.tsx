@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type BottomSheetType from '@gorhom/bottom-sheet';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
 import { Colors, type ThemeColors } from '@/theme';
 import HitArea from '@/components/HitArea';
+import { useSheetLibrary } from '@/components/sheetLibraryLoader';
 import { hitSlopFor } from '@/components/touchTarget';
 
 import { MarkButton, VideoStatus } from './CourseParts';
@@ -30,7 +31,8 @@ const SNAP_POINTS = ['58%', '94%'];
 /** The current video's whole title and description in a sheet from the bottom, dragged between two heights or down to close. */
 export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer, setOpenDrawer, handleMarkComplete, submitting }: CorvennaDrawerProps) {
   const styles = CorvennaDrawerStyles(theme);
-  const sheet = useRef<BottomSheet>(null);
+  const library = useSheetLibrary();
+  const sheet = useRef<BottomSheetType>(null);
   // Still on screen: the content stays while the sheet slides away.
   const [onScreen, setOnScreen] = useState(false);
 
@@ -38,8 +40,11 @@ export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer
   useEffect(() => {
     if (openDrawer) sheet.current?.snapToIndex(0);
     else sheet.current?.close();
-  }, [openDrawer]);
+  }, [openDrawer, library]);
 
+  // The sheet's libraries load with the course; until then there is no sheet to open.
+  if (!library) return null;
+  const { BottomSheet, BottomSheetScrollView } = library;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheet

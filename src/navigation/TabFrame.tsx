@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { ScreenShownContext } from '@/components/screenShown';
 import { getTheme, themeKeyOf } from '@/theme';
 
 import { TAB_ICON_SIZE, TAB_ICONS } from './tabs';
@@ -39,6 +40,11 @@ function tabOptions(name: TabName, tint: string): BottomTabNavigationOptions {
   return options;
 }
 
+/** Tells the tab's screen whether it is the one shown. */
+function ShownTab({ children }: { children: React.ReactNode }) {
+  return <ScreenShownContext.Provider value={useIsFocused()}>{children}</ScreenShownContext.Provider>;
+}
+
 export interface TabFrameProps {
   screenProps: ScreenProps;
   tabs: readonly TabName[];
@@ -59,7 +65,11 @@ export default function TabFrame({ screenProps, tabs, screens }: TabFrameProps) 
           if (!Screen) return null;
           return (
             <Tab.Screen key={name} name={name} options={tabOptions(name, tint)}>
-              {(props) => <Screen {...(props as Omit<TabScreenProps, 'screenProps'>)} screenProps={screenProps} />}
+              {(props) => (
+                <ShownTab>
+                  <Screen {...(props as Omit<TabScreenProps, 'screenProps'>)} screenProps={screenProps} />
+                </ShownTab>
+              )}
             </Tab.Screen>
           );
         })}

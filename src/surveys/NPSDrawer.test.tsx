@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
+import * as sheetLibraryLoader from '@/components/sheetLibraryLoader';
 
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
@@ -234,9 +235,7 @@ it('hides both buttons while the keyboard is shown', async () => {
 });
 
 it('stays closed, without an alert, when the sheet cannot load (offline)', async () => {
-  jest.doMock('./SurveySheet', () => {
-    throw new Error('offline');
-  });
+  const load = jest.spyOn(sheetLibraryLoader, 'loadSheetLibrary').mockRejectedValueOnce(new Error('offline'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   try {
     const { setShown } = await setup();
@@ -246,7 +245,7 @@ it('stays closed, without an alert, when the sheet cannot load (offline)', async
     expect(showAlert).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('The survey could not be opened:', 'offline');
   } finally {
-    jest.dontMock('./SurveySheet');
+    load.mockRestore();
     warn.mockRestore();
   }
 });
@@ -254,7 +253,7 @@ it('stays closed, without an alert, when the sheet cannot load (offline)', async
 it('each score mark takes a touch 44 high that stays within its half of the gaps beside it', async () => {
   await setup();
   const slop = (await screen.findByRole('radio', { name: 'Score 5' })).props.hitSlop;
-  // Drawn 29 across and 29 high, 2 apart, on a 390-wide phone.
-  expect(29 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+  // Drawn 24 across and 20 high, a few points apart, on a 390-wide phone.
+  expect(20 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
   expect(slop.left + slop.right).toBeLessThanOrEqual(2);
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, TouchableWitho
 
 import type { NPSSurveyOne } from '@/api/records';
 import { showAlert } from '@/components/alert';
+import { loadSheetLibrary } from '@/components/sheetLibraryLoader';
 import TextTranslation from '@/components/TextTranslation';
 import type { Store } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
@@ -12,7 +13,7 @@ import NPSStyles from './NPSStyles';
 import { COMMENT_LIMIT, displayRecommendDrawer, newAnswerDraft, skipSurvey, submitSurvey, thankYouFor, type AnswerDraft } from './NPSSurveyUtils';
 import ScorePicker from './ScorePicker';
 import { type SurveyApi, surveyApi } from './surveyApi';
-import type SurveySheet from './SurveySheet';
+import SurveySheet from './SurveySheet';
 import ZeroToEightThankYou from './ZeroToEightThankYou';
 
 export interface NPSDrawerProps {
@@ -38,7 +39,6 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   const [busy, setBusy] = useState(false);
   const [survey, setSurvey] = useState<NPSSurveyOne | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const [Sheet, setSheet] = useState<typeof SurveySheet | null>(null);
   // Submit and "Remind me later" never run at once: either could undo the other.
   const busyRef = useRef(false);
   // One answer per open survey, whatever the number of tries.
@@ -58,10 +58,9 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     (isMounted: () => boolean) =>
       displayRecommendDrawer(initial.current.carePlan, initial.current.api)
         .then(async ({ willDisplay, messageData }) => {
-          // The sheet's code comes only when a survey is due.
-          const sheet = willDisplay ? (await import('./SurveySheet')).default : null;
+          // The sheet's libraries come only when a survey is due.
+          if (willDisplay) await loadSheetLibrary();
           if (!isMounted()) return;
-          setSheet(() => sheet);
           setSurvey(messageData);
           initial.current.setShowRecommendation(willDisplay);
         })
@@ -125,7 +124,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   };
 
   // Closed means gone: nothing may lie over the tabs, and no control opens it again.
-  if (!showRecommendation || !Sheet) return null;
+  if (!showRecommendation) return null;
 
   const chosen = score !== null;
   let content: React.ReactNode;
@@ -211,5 +210,5 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     );
   }
 
-  return <Sheet contentStyle={styles.sheetContent}>{content}</Sheet>;
+  return <SurveySheet contentStyle={styles.sheetContent}>{content}</SurveySheet>;
 }

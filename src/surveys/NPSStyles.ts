@@ -30,7 +30,8 @@ export default function NPSStyles(theme: ThemeColors) {
       borderColor: theme.background,
       backgroundColor: theme.background,
     },
-    sliderNumbers: { height: 20 },
+    // Above the labels below, so a number's touch area reaching under it is not covered.
+    sliderNumbers: { height: 20, zIndex: 1 },
     sliderNumber: { textAlign: 'center', fontSize: 12, fontWeight: '300', color: Colors.coal },
     sliderNumberChosen: { fontWeight: 'bold', color: theme.background },
     scoreLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },

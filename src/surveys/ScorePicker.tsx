@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { type AccessibilityActionEvent, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import HitArea from '@/components/HitArea';
+import { useSheetLibrary } from '@/components/sheetLibraryLoader';
 import TextTranslation from '@/components/TextTranslation';
 import { type HitSlop, hitSlopFor } from '@/components/touchTarget';
 
@@ -13,6 +13,7 @@ const SCORES = Array.from({ length: MAX + 1 }, (_, n) => n);
 const AREA = 36;
 const TICK = 10;
 const NUMBER = 24;
+const NUMBER_HEIGHT = 20;
 
 /** The score under a point of the scale, or null before the scale has a width. */
 export function scoreAt(x: number, width: number): number | null {
@@ -25,10 +26,10 @@ export function stepScore(score: number | null, step: 1 | -1): number {
   return Math.min(MAX, Math.max(0, (score ?? 0) + (score === null && step < 0 ? 0 : step)));
 }
 
-// On a 390-wide phone each mark is drawn 29 across, 2 apart from the next: it
-// grows to 44 high, and sideways only into its half of the gaps, so a tap on
-// a mark never lands on its neighbour.
-const SCORE_HIT_SLOP: HitSlop = { ...hitSlopFor(29), left: 1, right: 1 };
+// Each number is drawn NUMBER across and NUMBER_HEIGHT high, a few points from
+// the next on a 390-wide phone: it grows to 44 high, and sideways only by a
+// point, so a tap on a number never lands on its neighbour.
+const SCORE_HIT_SLOP: HitSlop = { ...hitSlopFor(NUMBER, NUMBER_HEIGHT), left: 1, right: 1 };
 
 export interface ScorePickerProps {
   score: number | null;
@@ -49,9 +50,10 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
   const [dragging, setDragging] = useState<number | null>(null);
   // One pan from the first touch: a tap chooses the score under it, a drag moves the thumb with the finger.
   // Being a gesture of its own, it keeps the drag from the sheet around it.
+  const library = useSheetLibrary();
   const gesture = useMemo(
     () =>
-      Gesture.Pan()
+      library?.Gesture.Pan()
         .minDistance(0)
         .runOnJS(true)
         .onBegin((event) => setDragging(scoreAt(event.x, width)))
@@ -62,7 +64,7 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
           if (next !== null) onChange(next);
         })
         .withTestId('nps-slider-pan'),
-    [width, onChange],
+    [library, width, onChange],
   );
   const onAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
@@ -72,33 +74,36 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
   const at = (n: number) => (n / MAX) * width;
   const shown = at(dragging ?? score ?? 0);
 
+  // Until the gesture library is there, the numbers below still choose a score.
+  const scale = (
+    <View
+      style={styles.sliderArea}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Score"
+      accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: score === null ? 'No score chosen' : String(score) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      testID="nps-slider"
+    >
+      <View style={styles.sliderTrack} pointerEvents="none">
+        <View style={[styles.sliderFill, { width: shown }]} />
+      </View>
+      {SCORES.map((n) => (
+        <View key={n} pointerEvents="none" style={[styles.sliderTick, { left: at(n) - 0.5, top: (AREA - TICK) / 2 }]} />
+      ))}
+      <View
+        pointerEvents="none"
+        style={[styles.sliderThumb, { left: shown - THUMB / 2, top: (AREA - THUMB) / 2 }]}
+        testID="nps-slider-thumb"
+      />
+    </View>
+  );
+
   return (
     <View style={styles.slider}>
-      <GestureDetector gesture={gesture}>
-      <View
-        style={styles.sliderArea}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Score"
-        accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: score === null ? 'No score chosen' : String(score) }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAction}
-        testID="nps-slider"
-      >
-        <View style={styles.sliderTrack} pointerEvents="none">
-          <View style={[styles.sliderFill, { width: shown }]} />
-        </View>
-        {SCORES.map((n) => (
-          <View key={n} pointerEvents="none" style={[styles.sliderTick, { left: at(n) - 0.5, top: (AREA - TICK) / 2 }]} />
-        ))}
-        <View
-          pointerEvents="none"
-          style={[styles.sliderThumb, { left: shown - THUMB / 2, top: (AREA - THUMB) / 2 }]}
-          testID="nps-slider-thumb"
-        />
-      </View>
-      </GestureDetector>
+      {library && gesture ? <library.GestureDetector gesture={gesture}>{scale}</library.GestureDetector> : scale}
       <View style={styles.sliderNumbers}>
         {SCORES.map((n) => {
           const chosen = n === score;
@@ -110,7 +115,7 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
               accessibilityLabel={`Score ${n}`}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              style={{ position: 'absolute', left: at(n) - NUMBER / 2, width: NUMBER }}
+              style={{ position: 'absolute', left: at(n) - NUMBER / 2, width: NUMBER, height: NUMBER_HEIGHT }}
               testID={`nps-score-${n}`}
               hitSlop={SCORE_HIT_SLOP}
             >

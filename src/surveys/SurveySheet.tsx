@@ -1,7 +1,7 @@
-import BottomSheet from '@gorhom/bottom-sheet';
 import React from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useSheetLibrary } from '@/components/sheetLibraryLoader';
 
 const SNAP_POINTS = ['95%', '100%'];
 
@@ -10,11 +10,11 @@ export interface SurveySheetProps {
   children: React.ReactNode;
 }
 
-/**
- * The sheet the survey rises in. It brings the sheet and gesture libraries,
- * so it loads only when a survey is due.
- */
+/** The sheet the survey rises in; the survey loads its libraries before it opens. */
 export default function SurveySheet({ contentStyle, children }: SurveySheetProps) {
+  const library = useSheetLibrary();
+  if (!library) return null;
+  const { BottomSheet, GestureHandlerRootView } = library;
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheet index={0} snapPoints={SNAP_POINTS} enablePanDownToClose={false} enableDynamicSizing={false}>
