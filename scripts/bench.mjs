@@ -297,5 +297,5 @@ try {
   backend.stop();
   fs.rmSync(distDir, { recursive: true, force: true });
 }
-result.backend = backendFigures();
+if (!process.env.BENCH_NO_BACKEND) result.backend = backendFigures();
 console.log(JSON.stringify(result, null, 2));
