@@ -8,7 +8,7 @@
 // - ms from tapping "Mark as Complete!" to the raised percent on the prescription page
 // - the backend's figures, from scripts/benchBackend.mjs in a process of its own
 // BENCH_DIST=<folder> measures that web build instead of (re)building dist/.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { ensureWebBuild } from './build-web.mjs';
+import { startBackend } from './benchServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_LOADS = 7;
@@ -66,29 +67,6 @@ async function webBundle(distDir, url, acceptEncoding, beforeSignIn) {
     for (const key of Object.keys(all)) first[key] += sizes[key];
   }
   return { acceptEncoding, all: { files: files.length, ...all }, beforeSignIn: first };
-}
-
-function startBackend(distDir) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
 }
 
 function chromiumPath() {
@@ -275,7 +253,7 @@ function backendFigures() {
 
 const result = { measuredAt: new Date().toISOString(), node: process.version };
 const distDir = snapshotWebBuild();
-const backend = startBackend(distDir);
+const backend = startBackend({ distDir });
 try {
   const url = await backend.url;
   result.signInScreen = await signInScreen(url, { loads: PAGE_LOADS });

@@ -5,14 +5,11 @@
 // - a signed-in client's p99 alone, and during 100 concurrent wrong sign-ins sent from another process
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { startBackend } from './benchServer.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 50;
 const RATE = 3000;
 const OPEN_LOOP_SECONDS = 3;
@@ -24,29 +21,6 @@ const PATIENT = { email: 'patient.one@example.com', password: 'Exercise1' };
 const QUERY =
   'query GetUsersProd($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress FirstName Prescription { completedExercises } } }';
 const log = (...args) => console.error('[bench:backend]', ...args);
-
-function startBackend() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--test-hooks'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
@@ -127,7 +101,7 @@ function startFlood(url) {
 }
 
 async function main() {
-  const backend = startBackend();
+  const backend = startBackend({ testHooks: true, numericHost: true });
   try {
     const url = await backend.url;
     const signIn = await request(url, 'POST', '/auth/sign-in', { username: PATIENT.email, password: PATIENT.password });
