@@ -9,7 +9,7 @@ import { principalFor } from '../graphql/access';
 import type { PubSub } from '../graphql/pubsub';
 import type { GraphQLContext } from '../graphql/resolvers';
 import { checkDocument, masked, parseRequest } from '../graphql/transport';
-import { HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
+import { applyCors, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
 
 import { selfSignedIdentity, type TlsIdentity } from './certificate';
 import { PoolTokenVerifier, type UserPoolTrust } from './poolTokens';
@@ -42,14 +42,11 @@ export interface AppSyncStandIn {
 /** AppSync's answer to a missing or refused token. */
 export const UNAUTHORIZED = { errors: [{ errorType: 'UnauthorizedException', message: 'Valid authorization header not provided.' }] };
 
+// Amplify sends its user agent in a header of its own.
+const APPSYNC_CORS = { methods: 'POST, OPTIONS', headers: 'authorization, content-type, x-amz-user-agent' };
+
 function applyAppSyncCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  if (!isLocalOrigin(origin)) return;
-  res.setHeader('Access-Control-Allow-Origin', origin as string);
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, x-amz-user-agent');
-  res.setHeader('Access-Control-Max-Age', '600');
+  applyCors(req, res, APPSYNC_CORS);
 }
 
 /**

@@ -16,13 +16,18 @@ export function isLocalOrigin(origin: string | undefined): boolean {
   return typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
 }
 
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/** Lets a local origin call with the given methods and request headers. */
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allow: { methods: string; headers: string } = { methods: 'GET, POST, OPTIONS', headers: 'Authorization, Content-Type' },
+): void {
   const origin = req.headers.origin;
   if (!isLocalOrigin(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin as string);
   res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  res.setHeader('Access-Control-Allow-Methods', allow.methods);
+  res.setHeader('Access-Control-Allow-Headers', allow.headers);
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
