@@ -1,36 +1,21 @@
+import { loadOnce } from '@/components/loadOnce';
 import type DataLoader from '@/signin/DataLoader';
 
 /** The signed-in app: the data loader and, behind it, every tab. */
 export type SignedInApp = typeof DataLoader;
 
-let loaded: SignedInApp | null = null;
-let loading: Promise<SignedInApp> | null = null;
+// On the web a chunk of its own, fetched apart from what the sign-in screen
+// needs; on a phone part of the one bundle.
+const signedInApp = loadOnce(() => import('@/signin/DataLoader').then((module) => module.default));
 
-/**
- * Loads the signed-in app. On the web it is a chunk of its own, fetched apart
- * from what the sign-in screen needs; on a phone it is part of the one bundle.
- * A failed load (offline) is forgotten, so the next call tries again.
- */
+/** Loads the signed-in app; a failed load (offline) is tried again by the next call. */
 export function loadSignedInApp(): Promise<SignedInApp> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    loading = import('@/signin/DataLoader').then(
-      (module) => {
-        loaded = module.default;
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-  }
-  return loading;
+  return signedInApp.load();
 }
 
 /** The signed-in app when it has already loaded, so it renders without a wait. */
 export function signedInAppIfLoaded(): SignedInApp | null {
-  return loaded;
+  return signedInApp.ifLoaded();
 }
 
 /**

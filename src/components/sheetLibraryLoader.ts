@@ -1,28 +1,20 @@
 import { useEffect, useState } from 'react';
 
+import { loadOnce } from './loadOnce';
 import type * as SheetLibraryModule from './sheetLibrary';
 
 export type SheetLibrary = typeof SheetLibraryModule;
 
-let loaded: SheetLibrary | null = null;
-let loading: Promise<SheetLibrary> | null = null;
+const sheetLibrary = loadOnce(() => import('./sheetLibrary'));
 
 /** Loads the sheet libraries once; a failed load (offline on web) may be tried again. */
 export function loadSheetLibrary(): Promise<SheetLibrary> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./sheetLibrary').then(
-    (library) => (loaded = library),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return sheetLibrary.load();
 }
 
 /** The sheet libraries once loaded, null until then; asks for them on first use. */
 export function useSheetLibrary(): SheetLibrary | null {
-  const [library, setLibrary] = useState<SheetLibrary | null>(loaded);
+  const [library, setLibrary] = useState<SheetLibrary | null>(sheetLibrary.ifLoaded);
   useEffect(() => {
     if (library) return undefined;
     let mounted = true;
