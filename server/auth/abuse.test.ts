@@ -23,7 +23,8 @@ const post = (path: string, body: unknown) => fetch(`${t.url}${path}`, { method:
 describe('a sign-in flood', () => {
   it('is answered 429 past the hashes running and queued, while a signed-in client is still served', async () => {
     const { accessToken } = await signIn(t.url, patientTwo.email, patientTwo.password);
-    const flood = Array.from({ length: CONCURRENT_HASHES + QUEUED_HASHES + 20 }, (_, i) =>
+    // Far more than the gate holds: hashes finishing while the flood still arrives free a few places.
+    const flood = Array.from({ length: CONCURRENT_HASHES + QUEUED_HASHES + 200 }, (_, i) =>
       post('/auth/sign-in', { username: `nobody${i}@example.com`, password: 'wrong' }).then((res) => res.status),
     );
     const served = await graphql(t.url, accessToken, ME, { EmailAddress: patientTwo.email });
