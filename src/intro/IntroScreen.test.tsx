@@ -148,11 +148,11 @@ describe('DONE', () => {
 });
 
 describe('the permission slides', () => {
-  it('Google Fit already authorised: no dialog, and the button is disabled', async () => {
+  it('Health Connect already authorised: no dialog, and the button is disabled', async () => {
     const { stepAccess } = await show({ stepAccess: steps({ checkGoogleFitAuthorized: jest.fn(async () => true) }) });
     await next();
-    await fireEvent.press(screen.getByRole('button', { name: 'Authorize Google Fit' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Authorize Google Fit' })).toBeDisabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Authorize Health Connect' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Authorize Health Connect' })).toBeDisabled());
     expect(stepAccess.authorizeGoogleFit).not.toHaveBeenCalled();
   });
 
