@@ -294,7 +294,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       throw new HttpError(400, 'text and targetLanguage must be texts');
     }
     const translated = translatePhrase(text, targetLanguage);
-    if (translated === null) return sendJson(res, 404, { message: 'No translation for this text' });
+    if (translated === null) return sendJson(res, 400, { code: 'UnsupportedLanguagePairException', message: 'This language is not supported' });
     sendJson(res, 200, { text: translated, sourceLanguage: 'en', targetLanguage });
   }
 

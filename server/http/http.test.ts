@@ -96,9 +96,10 @@ describe('translation', () => {
   it.each([
     ['Log In', 'es', 200, { text: 'Iniciar sesión' }],
     [' Hold', 'es', 200, { text: ' Mantener' }],
-    ['Alex Rivera', 'es', 404, { message: 'No translation for this text' }],
-    ['Log In', 'fr', 404, { message: 'No translation for this text' }],
-    ['constructor', 'es', 404, { message: 'No translation for this text' }],
+    ['Alex Rivera', 'es', 200, { text: 'Alex Rivera' }],
+    ['Log In', 'fr', 200, { text: 'Log In' }],
+    ['constructor', 'es', 200, { text: 'constructor' }],
+    ['Log In', 'xx', 400, { code: 'UnsupportedLanguagePairException' }],
   ])('%j into %s', async (text, target, status, answer) => {
     const res = await translate(text, target);
     expect(res.status).toBe(status);
