@@ -2,7 +2,7 @@ import type { Permission } from 'react-native-health-connect';
 
 import { loadOnce } from '@/components/loadOnce';
 
-import { type GoogleFitClient, HEALTH_CONNECT_PACKAGE } from './googleFit';
+import { type GoogleFitClient, HEALTH_CONNECT_PACKAGE, type StepSpan } from './googleFit';
 
 type HealthConnectLibrary = typeof import('react-native-health-connect');
 
@@ -49,7 +49,7 @@ export function createHealthConnectClient(load: () => Promise<HealthConnectLibra
       if (!hc) return { success: false, message: NOT_INSTALLED_MESSAGE };
       return { success: holdsReadSteps(await hc.requestPermission([READ_STEPS, READ_IN_BACKGROUND])) };
     },
-    async getStepTotal({ startDate, endDate }: { startDate: string; endDate: string }) {
+    async getStepTotal({ startDate, endDate }: StepSpan) {
       const hc = await connected();
       if (!hc) throw new Error(NOT_INSTALLED_MESSAGE);
       const total = await hc.aggregateRecord({
