@@ -15,7 +15,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.clinic.homeexercise', supportsTablet: false },
-  android: { package: 'com.clinic.homeexercise' },
+  android: {
+    package: 'com.clinic.homeexercise',
+    // Step counts come from Health Connect: reading steps, also while the
+    // background step upload runs.
+    permissions: ['android.permission.health.READ_STEPS', 'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
@@ -24,6 +29,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-background-task',
     ['expo-sensors', { motionPermission: 'Allow $(PRODUCT_NAME) to count your steps for your therapist.' }],
+    // Health Connect's permission screens, and the Android version its client needs.
+    'react-native-health-connect',
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   extra: {
     subdomain: env('SUBDOMAIN', 'brisko'),

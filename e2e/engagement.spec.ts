@@ -130,10 +130,13 @@ test.describe('Corvenna tab', () => {
 });
 
 test.describe('Appointments tab', () => {
-  test('patient one gets the booking page', async ({ page }) => {
+  test("patient one gets the clinic's booking page, served by the local backend", async ({ page, backend }) => {
     await signIn(page, DEMO.accounts.patientOne);
     await page.getByRole('tab', { name: /Appointments/ }).click();
-    await expect(page.locator('iframe[src="https://booking.example.com/brisko"]')).toBeAttached();
+    await expect(page.locator(`iframe[src="${backend.url}/demo/booking/brisko"]`)).toBeAttached();
+    const booking = page.frameLocator('iframe[title="Appointments"]');
+    await expect(booking.getByRole('heading', { name: 'Book an appointment' })).toBeVisible();
+    await expect(booking.getByText('Brisko Physical Therapy')).toBeVisible();
   });
 
   test('patient two, whose clinic has no booking page, gets the clinic to call or e-mail', async ({ page }) => {

@@ -69,6 +69,22 @@ test.describe('More tab', () => {
     await expect(row(page, 'Comentarios sobre la aplicación')).toBeVisible();
   });
 
+  test("every label shows in a language without a phrase table, and a record's own text in Spanish", async ({ page }) => {
+    await openMore(page, patientOne);
+    await row(page, 'Languages').click();
+    await page.getByRole('button', { name: /Français/ }).click();
+    // The local translation has no French table: the texts come back as they are.
+    for (const title of ['App Feedback', 'Languages', 'Log Out']) await expect(row(page, title)).toBeVisible();
+
+    await row(page, 'Languages').click();
+    await page.getByRole('button', { name: /Español/ }).click();
+    await page.getByRole('tab', { name: /Exercises/ }).click();
+    await page.getByText('¡Comience sus ejercicios!').click();
+    const tile = page.getByTestId('exercise-tile-0');
+    await expect(tile.getByText('Bridge')).toBeVisible();
+    await expect(tile.getByText('5 segundos')).toBeVisible();
+  });
+
   test('the patient sees the clinic links; the therapist only the settings', async ({ page }) => {
     await openMore(page, patientOne);
     for (const title of ['Track Steps', 'Health Blog', 'Our Team', 'Insurance', 'Nutrition']) await expect(row(page, title)).toBeVisible();

@@ -11,10 +11,10 @@ import { startAwsStandIns } from '../e2e/support/awsStandIns.ts';
 import { createBackend } from '../server/app.ts';
 import { configFrom } from '../server/config.ts';
 
-import { ensureWebBuild, webBuildFolder } from './build-web.mjs';
+import { ensureWebBuildQuietly, webBuildFolder } from './build-web.mjs';
 
 async function main() {
-  ensureWebBuild('if-stale', 'inherit', 'aws');
+  ensureWebBuildQuietly('if-stale', 'aws');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'aws-local-'));
   const distDir = path.join(dataDir, 'dist-aws');
   const backend = await createBackend({ ...configFrom(process.env, []), dataDir, distDir });

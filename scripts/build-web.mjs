@@ -8,6 +8,8 @@
 // AWS client against the local stand-ins, whose addresses are only known
 // once a test starts them, so it carries the placeholders of aws-test-build.json
 // and the end-to-end harness writes the real addresses into its own copy.
+// Run as a command, the build's output goes to web-build.log (web-build-aws.log)
+// and one line says what happened; a failed build prints the log's tail.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -81,11 +83,15 @@ export function precompress(dir) {
   }
 }
 
+function needsBuild(mode, kind) {
+  const state = webBuildState(kind);
+  return mode === 'force' || state === 'missing' || (state === 'stale' && mode !== 'if-missing');
+}
+
 /** Builds when needed; answers whether it built. Throws when the build fails. */
 export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit', kind = 'local') {
   const dist = webBuildFolder(kind);
-  const state = webBuildState(kind);
-  if (mode !== 'force' && (state === 'current' || (mode === 'if-missing' && state === 'stale'))) return false;
+  if (!needsBuild(mode, kind)) return false;
   const scratchRoot = path.join(root, 'node_modules', '.cache');
   fs.mkdirSync(scratchRoot, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(scratchRoot, 'web-build-'));
@@ -104,12 +110,45 @@ export function ensureWebBuild(mode = 'if-stale', stdio = 'inherit', kind = 'loc
   }
 }
 
+/** Where a build's output goes: Expo lists every asset, which buries what matters. */
+export function webBuildLog(kind = 'local') {
+  return path.join(root, kind === 'aws' ? 'web-build-aws.log' : 'web-build.log');
+}
+
+const FAILURE_TAIL_LINES = 60;
+
+/**
+ * Builds when needed with the build's output in its log file, and prints one
+ * line saying what happened; a failed build prints the log's last lines and
+ * throws. Answers whether it built.
+ */
+export function ensureWebBuildQuietly(mode = 'if-stale', kind = 'local') {
+  const folder = `${BUILDS[kind].folder}/`;
+  if (!needsBuild(mode, kind)) {
+    console.log(`The ${folder} build is up to date.`);
+    return false;
+  }
+  const log = webBuildLog(kind);
+  const started = Date.now();
+  const fd = fs.openSync(log, 'w');
+  try {
+    ensureWebBuild(mode, ['ignore', fd, fd], kind);
+  } catch (error) {
+    const lines = fs.readFileSync(log, 'utf8').trimEnd().split('\n');
+    process.stderr.write(`${lines.slice(-FAILURE_TAIL_LINES).join('\n')}\n`);
+    throw new Error(`The web build of ${folder} failed (all of its output is in ${path.relative(root, log)}).`, { cause: error });
+  } finally {
+    fs.closeSync(fd);
+  }
+  console.log(`Web app built into ${folder} in ${Math.round((Date.now() - started) / 1000)} s (details in ${path.relative(root, log)}).`);
+  return true;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const mode = process.argv.includes('--force') ? 'force' : process.argv.includes('--if-missing') ? 'if-missing' : 'if-stale';
   const kind = process.argv.includes('--aws') ? 'aws' : 'local';
   try {
-    const built = ensureWebBuild(mode, 'inherit', kind);
-    console.log(built ? `Web app built into ${BUILDS[kind].folder}/.` : `The ${BUILDS[kind].folder}/ build is up to date.`);
+    ensureWebBuildQuietly(mode, kind);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

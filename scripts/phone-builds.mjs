@@ -30,6 +30,8 @@ const PHONE_ONLY = [
   /node_modules\/(expo-notifications|expo-device|expo-secure-store|expo-local-authentication|expo-sensors)\//,
   /node_modules\/(expo-background-task|expo-task-manager|react-native-webview)\//,
 ];
+// The Android step client: Health Connect, in the Android bundle only.
+const STEP_CLIENT = [/node_modules\/react-native-health-connect\//, /^\/?src\/signin\/healthConnect\.android\.ts$/];
 const CHOSEN = { local: /src\/api\/chosenCloud\.ts$/, aws: /src\/api\/chosenCloud\.aws\.ts$/ };
 
 /** Problems with one bundle's module list; empty when it holds what its build should. */
@@ -50,6 +52,12 @@ export function bundleProblems(backend, platform, sources) {
   }
   if (platform === 'web') carries('phone-only modules', PHONE_ONLY);
   else carries('browser-only modules', BROWSER_ONLY);
+  if (platform !== 'android') carries('the Android step client', STEP_CLIENT);
+  else {
+    for (const pattern of STEP_CLIENT) {
+      if (!matching([pattern]).length) problems.push(`the step client is missing (${pattern.source})`);
+    }
+  }
   return problems;
 }
 
@@ -110,6 +118,7 @@ async function checkExport(scratch, backend) {
 
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.data', 'android', 'ios', 'test-results', 'playwright-report']);
 const PERMISSION_TEXTS = ['NSFaceIDUsageDescription', 'NSMotionUsageDescription'];
+const ANDROID_PERMISSIONS = ['android.permission.health.READ_STEPS'];
 
 async function checkPrebuild(scratch) {
   const copy = path.join(scratch, 'project');
@@ -126,8 +135,20 @@ async function checkPrebuild(scratch) {
   if (!appFolder) return ['No Info.plist was generated.'];
   const plist = fs.readFileSync(path.join(copy, 'ios', appFolder, 'Info.plist'), 'utf8');
   for (const key of PERMISSION_TEXTS) if (!plist.includes(`<key>${key}</key>`)) failures.push(`Info.plist lacks ${key}.`);
-  if (!fs.existsSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) failures.push('No AndroidManifest.xml was generated.');
-  if (!failures.length) console.log('native projects: generated, permission texts in place');
+  const manifestPath = path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  if (!fs.existsSync(manifestPath)) failures.push('No AndroidManifest.xml was generated.');
+  else {
+    const manifest = fs.readFileSync(manifestPath, 'utf8');
+    for (const permission of ANDROID_PERMISSIONS) {
+      if (!manifest.includes(`<uses-permission android:name="${permission}"/>`)) failures.push(`AndroidManifest.xml lacks ${permission}.`);
+    }
+  }
+  // Health Connect's client runs from Android 8 (API 26) on.
+  const gradleProperties = path.join(copy, 'android', 'gradle.properties');
+  if (!fs.existsSync(gradleProperties) || !/^android\.minSdkVersion=26$/m.test(fs.readFileSync(gradleProperties, 'utf8'))) {
+    failures.push('android/gradle.properties does not set android.minSdkVersion=26.');
+  }
+  if (!failures.length) console.log('native projects: generated, permissions and Android settings in place');
   return failures;
 }
 

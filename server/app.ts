@@ -9,6 +9,7 @@ import { findAccount, SignInChecker, TooManySignIns, userView } from './auth/acc
 import { WindowLimit } from './auth/rateLimit';
 import { loadSigningKey, TokenService } from './auth/tokens';
 import type { BackendConfig } from './config';
+import { BOOKING_PATH, bookingPage } from './bookingPage';
 import { seedDemo, seedIfEmpty } from './db/seed';
 import { type Rec, Store } from './db/store';
 import { FaultPlan, loadSchema } from './graphql/schema';
@@ -64,7 +65,9 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     throw new Error(`Test hooks are only served on a loopback address, not on ${config.host}.`);
   }
   const store = new Store(config.dataDir);
-  if (process.env.SEED_DEMO !== '0') await seedIfEmpty(store);
+  // The demo records name the backend's own address (its booking page): the
+  // configured port at the first start, the address it listens on at a reset.
+  if (process.env.SEED_DEMO !== '0') await seedIfEmpty(store, `http://localhost:${config.port}`);
   const tokens = new TokenService(store, loadSigningKey(config.dataDir), config.accessTokenSeconds, config.refreshTokenSeconds);
   const signIns = new SignInChecker(store);
   const pubsub = new PubSub<Rec>();
@@ -124,7 +127,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   const hooks: HookActions = {
     async reset() {
       store.clearData();
-      await seedDemo(store);
+      await seedDemo(store, backend.url || `http://localhost:${config.port}`);
       faults.clear();
       signIns.reset();
       resetsByClient.clear();
@@ -223,6 +226,8 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     if (p === '/prod/users/external') return userLookup(res, url);
     if (p.startsWith('/prod/') || p.startsWith('/auth')) throw new HttpError(404, 'Not found');
     if (servePicture(res, PUBLIC_DIR, p, head)) return;
+    const booking = BOOKING_PATH.exec(p);
+    if (booking) return demoBookingPage(res, booking[1], head);
     if (p === '/favicon.ico' && !fs.existsSync(path.join(config.distDir, 'favicon.ico'))) {
       const png = pictureFor('favicon', 32);
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
@@ -243,6 +248,20 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const clinic = subdomain ? store.clinicBySubdomain(subdomain) : null;
     if (!clinic) throw new HttpError(404, 'No clinic for this subdomain');
     sendJson(res, 200, clinic);
+  }
+
+  function demoBookingPage(res: ServerResponse, subdomain: string, head: boolean): void {
+    const clinic = store.clinicBySubdomain(subdomain);
+    if (!clinic) throw new HttpError(404, 'No clinic for this subdomain');
+    const html = Buffer.from(bookingPage(typeof clinic.Name === 'string' ? clinic.Name : subdomain));
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': html.length,
+      'Cache-Control': 'no-cache',
+      // Shown in the app's web view or frame; it runs nothing and loads nothing.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    res.end(head ? undefined : html);
   }
 
   function clinicLogo(res: ServerResponse, id: string, head: boolean): void {
@@ -294,7 +313,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       throw new HttpError(400, 'text and targetLanguage must be texts');
     }
     const translated = translatePhrase(text, targetLanguage);
-    if (translated === null) return sendJson(res, 404, { message: 'No translation for this text' });
+    if (translated === null) return sendJson(res, 400, { code: 'UnsupportedLanguagePairException', message: 'This language is not supported' });
     sendJson(res, 200, { text: translated, sourceLanguage: 'en', targetLanguage });
   }
 

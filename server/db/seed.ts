@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 
+import { bookingPath } from '../bookingPage';
+
 import type { Rec, Store } from './store';
 
 /** The demo clinic and its accounts, seeded on first start. */
@@ -53,7 +55,11 @@ function exercise(id: string, name: string, video: string, sets: number, reps: n
   };
 }
 
-export function demoRecords(now: number = Date.now()) {
+/** Where the demo's own pages are served when no address is known yet: the default start. */
+export const DEFAULT_DEMO_ORIGIN = 'http://localhost:4000';
+
+/** The demo records; `origin` is the local backend's address, which serves the demo booking page. */
+export function demoRecords(now: number = Date.now(), origin: string = DEFAULT_DEMO_ORIGIN) {
   const a = DEMO.accounts;
   const yesterday = completionDate(now - DAY);
   const twoDaysAgo = completionDate(now - 2 * DAY);
@@ -95,7 +101,7 @@ export function demoRecords(now: number = Date.now()) {
   const providerBlock = (withIntegrations: boolean, clinicList: Rec[]): Rec => ({
     Integrations: withIntegrations
       ? [
-          { CompanyName: 'BetterPT', Url: 'https://booking.example.com/brisko' },
+          { CompanyName: 'BetterPT', Url: `${origin}${bookingPath(DEMO.subdomain)}` },
           { CompanyName: 'CardConnect', Url: 'https://pay.example.com/brisko' },
         ]
       : [],
@@ -355,8 +361,8 @@ const cachedHash = (password: string) => {
   return hashCache.get(password)!;
 };
 
-/** Fills an empty store with the demo clinic. */
-export async function seedDemo(store: Store): Promise<void> {
+/** Fills an empty store with the demo clinic, its booking page on the backend at `origin`. */
+export async function seedDemo(store: Store, origin?: string): Promise<void> {
   const accounts = await Promise.all(
     Object.values(DEMO.accounts).map(async (account) => ({
       username: account.sub,
@@ -365,7 +371,7 @@ export async function seedDemo(store: Store): Promise<void> {
       password_hash: await cachedHash(account.password),
     })),
   );
-  const records = demoRecords();
+  const records = demoRecords(Date.now(), origin);
   store.transaction(() => {
     accounts.forEach((account) => store.addAccount(account));
     store.putClinic(DEMO.subdomain, records.clinic);
@@ -381,8 +387,8 @@ export async function seedDemo(store: Store): Promise<void> {
 }
 
 /** Seeds on first start only: data written later survives restarts. */
-export async function seedIfEmpty(store: Store): Promise<boolean> {
+export async function seedIfEmpty(store: Store, origin?: string): Promise<boolean> {
   if (store.meta('seeded')) return false;
-  await seedDemo(store);
+  await seedDemo(store, origin);
   return true;
 }

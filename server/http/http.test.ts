@@ -89,6 +89,29 @@ describe('user service', () => {
   });
 });
 
+describe('the demo booking page', () => {
+  it("is where the demo patient's booking integration points, after a reset too", async () => {
+    const bookingUrl = () => {
+      const integrations = (t.backend.store.patient(DEMO.accounts.patientOne.email)?.Provider as { Integrations: { CompanyName: string; Url: string }[] })
+        .Integrations;
+      return integrations.find((entry) => entry.CompanyName === 'BetterPT')?.Url;
+    };
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
+    expect(bookingUrl()).toBe(`${t.url}/demo/booking/brisko`);
+    const res = await fetch(bookingUrl()!);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain('Book an appointment');
+    expect(html).toContain('Brisko Physical Therapy');
+    expect(html).not.toMatch(/<script|https?:\/\//);
+  });
+
+  it('answers 404 for a clinic that does not exist', async () => {
+    expect((await fetch(`${t.url}/demo/booking/nowhere`)).status).toBe(404);
+  });
+});
+
 describe('translation', () => {
   const translate = (text: string, targetLanguage: string) =>
     fetch(`${t.url}/translate`, { method: 'POST', body: JSON.stringify({ text, targetLanguage }) });
@@ -96,9 +119,10 @@ describe('translation', () => {
   it.each([
     ['Log In', 'es', 200, { text: 'Iniciar sesión' }],
     [' Hold', 'es', 200, { text: ' Mantener' }],
-    ['Alex Rivera', 'es', 404, { message: 'No translation for this text' }],
-    ['Log In', 'fr', 404, { message: 'No translation for this text' }],
-    ['constructor', 'es', 404, { message: 'No translation for this text' }],
+    ['Alex Rivera', 'es', 200, { text: 'Alex Rivera' }],
+    ['Log In', 'fr', 200, { text: 'Log In' }],
+    ['constructor', 'es', 200, { text: 'constructor' }],
+    ['Log In', 'xx', 400, { code: 'UnsupportedLanguagePairException' }],
   ])('%j into %s', async (text, target, status, answer) => {
     const res = await translate(text, target);
     expect(res.status).toBe(status);

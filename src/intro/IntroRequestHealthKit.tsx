@@ -17,7 +17,7 @@ export interface IntroRequestHealthKitProps {
   steps?: StepAccess;
 }
 
-function GoogleFitStep({ styles, locale, steps }: Required<Omit<IntroRequestHealthKitProps, 'platform'>>) {
+function HealthConnectStep({ styles, locale, steps }: Required<Omit<IntroRequestHealthKitProps, 'platform'>>) {
   const [disabled, setDisabled] = useState(false);
   const authorize = async () => {
     let authorized = false;
@@ -32,7 +32,7 @@ function GoogleFitStep({ styles, locale, steps }: Required<Omit<IntroRequestHeal
     steps
       .authorizeGoogleFit()
       .then((result) => {
-        if (result.success) showAlert('Google Fit Authentication has been successful.');
+        if (result.success) showAlert('Health Connect Authentication has been successful.');
       })
       .catch((error: unknown) => console.log('AUTH_ERROR', error));
   };
@@ -43,7 +43,7 @@ function GoogleFitStep({ styles, locale, steps }: Required<Omit<IntroRequestHeal
       </Text>
       <Text style={styles.text}>
         <TextTranslation
-          text="Google Fit app is required to track your steps. If already installed, please disregard."
+          text="Health Connect app is required to track your steps. If already installed, please disregard."
           locale={locale}
           onlyText
         />
@@ -55,10 +55,10 @@ function GoogleFitStep({ styles, locale, steps }: Required<Omit<IntroRequestHeal
         accessibilityRole="button"
         accessibilityState={{ disabled }}
       >
-        <Text style={styles.buttonText}>Authorize Google Fit</Text>
+        <Text style={styles.buttonText}>Authorize Health Connect</Text>
       </Pressable>
       <Pressable style={styles.linkRow} onPress={steps.handleRedirect} accessibilityRole="link">
-        <Text style={styles.linkText}>Install Google Fit</Text>
+        <Text style={styles.linkText}>Install Health Connect</Text>
       </Pressable>
     </>
   );
@@ -107,9 +107,9 @@ function PedometerStep({ styles, locale, steps }: Required<Omit<IntroRequestHeal
   );
 }
 
-/** Asks for step tracking: Google Fit on Android, the pedometer elsewhere. */
+/** Asks for step tracking: Health Connect on Android, the pedometer elsewhere. */
 export default function IntroRequestHealthKit({ styles, locale = '', platform = Platform.OS, steps = deviceStepAccess }: IntroRequestHealthKitProps) {
-  const Step = platform === 'android' ? GoogleFitStep : PedometerStep;
+  const Step = platform === 'android' ? HealthConnectStep : PedometerStep;
   return (
     <View style={styles.centred} testID="intro-steps">
       <FontAwesome5 name="shoe-prints" size={100} color={Colors.white} style={styles.bigIcon} />

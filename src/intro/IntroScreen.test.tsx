@@ -148,12 +148,24 @@ describe('DONE', () => {
 });
 
 describe('the permission slides', () => {
-  it('Google Fit already authorised: no dialog, and the button is disabled', async () => {
+  it('Health Connect already authorised: no dialog, and the button is disabled', async () => {
     const { stepAccess } = await show({ stepAccess: steps({ checkGoogleFitAuthorized: jest.fn(async () => true) }) });
     await next();
-    await fireEvent.press(screen.getByRole('button', { name: 'Authorize Google Fit' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Authorize Google Fit' })).toBeDisabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Authorize Health Connect' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Authorize Health Connect' })).toBeDisabled());
     expect(stepAccess.authorizeGoogleFit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', true, 1],
+    ['refused', false, 0],
+  ])('Health Connect access %s (success %s): the alert only when granted, the button done either way', async (_, success, alerts) => {
+    const { stepAccess } = await show({ stepAccess: steps({ authorizeGoogleFit: jest.fn(async () => ({ success })) }) });
+    await next();
+    await fireEvent.press(screen.getByRole('button', { name: 'Authorize Health Connect' }));
+    await waitFor(() => expect(stepAccess.authorizeGoogleFit).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Authorize Health Connect' })).toBeDisabled());
+    expect(jest.mocked(showAlert).mock.calls.filter(([text]) => text === 'Health Connect Authentication has been successful.')).toHaveLength(alerts);
   });
 
   it('iOS: Continue asks the pedometer, then the slide says it is set up', async () => {

@@ -1,12 +1,12 @@
 import { handleRedirect } from '@/more/stepTracking';
 import { isPedometerAvailable, requestPedometerPermission } from '@/signin/pedometer';
-import { authorizeGoogleFit, checkGoogleFitAuthorized, INTRO_STEP_SCOPES } from '@/signin/steps';
+import { authorizeGoogleFit, checkGoogleFitAuthorized } from '@/signin/steps';
 
 /** What the step slide asks of the device. */
 export interface StepAccess {
-  /** Whether the app already holds Google Fit access (Android). */
+  /** Whether the app may already read steps from Health Connect (Android). */
   checkGoogleFitAuthorized(): Promise<boolean>;
-  /** Google's consent dialog for reading activity (Android). */
+  /** Health Connect's dialog for reading steps (Android). */
   authorizeGoogleFit(): Promise<{ success: boolean }>;
   /** The pedometer's permission dialog (iOS). */
   requestPedometerPermission(): Promise<{ granted: boolean }>;
@@ -17,8 +17,7 @@ export interface StepAccess {
 
 export const deviceStepAccess: StepAccess = {
   checkGoogleFitAuthorized,
-  // The intro asks for reading activity only.
-  authorizeGoogleFit: () => authorizeGoogleFit(INTRO_STEP_SCOPES),
+  authorizeGoogleFit,
   requestPedometerPermission,
   isPedometerAvailable: () => isPedometerAvailable().catch(() => false),
   handleRedirect,

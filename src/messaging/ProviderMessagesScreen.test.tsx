@@ -58,6 +58,15 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   api.searchPatients.mockResolvedValue([]);
+  // The lists batch their cell updates on a 50 ms timer after each change; on
+  // a loaded machine it fired between two steps, outside act. On the test's
+  // clock it runs when a step waits, or inside act after the last one.
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('the patient list', () => {

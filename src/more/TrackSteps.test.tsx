@@ -3,7 +3,6 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { showAlert } from '@/components/alert';
-import { GoogleFitScopes } from '@/signin/googleFit';
 
 import type { StepTrackingPort } from './stepTracking';
 import TrackSteps from './TrackSteps';
@@ -30,7 +29,7 @@ async function renderSteps(tracking: StepTrackingPort) {
   return { close, setTrackStepsRequested };
 }
 
-const authorizeButton = () => screen.getByTestId('authorize-google-fit');
+const authorizeButton = () => screen.getByTestId('authorize-health-connect');
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -61,8 +60,22 @@ describe('TrackSteps on Android', () => {
     await renderSteps(tracking);
     await waitFor(() => expect(tracking.isAuthorized).toHaveBeenCalled());
     expect(authorizeButton().props.accessibilityState.disabled).toBe(true);
-    await fireEvent.press(screen.getByText('Install Google Fit'));
-    expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.google.android.apps.fitness&hl=en_US&gl=US&pli=1');
+    await fireEvent.press(screen.getByText('Install Health Connect'));
+    expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata&hl=en_US&gl=US&pli=1');
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['not authorised', async () => false],
+    ['the check fails', async () => Promise.reject(new Error('no Health Connect'))],
+  ])('disabled until the first check answers, then enabled when %s', async (_case, answer) => {
+    let settle: () => void = () => undefined;
+    const checked = new Promise<void>((resolve) => (settle = resolve));
+    const tracking = port('android', { isAuthorized: jest.fn(() => checked.then(answer)) });
+    await renderSteps(tracking);
+    expect(authorizeButton().props.accessibilityState.disabled).toBe(true);
+    settle();
+    await waitFor(() => expect(authorizeButton().props.accessibilityState.disabled).toBe(false));
+    expect(screen.getByText('Health Connect app is required to track your steps. If already downloaded, please disregard.')).toBeTruthy();
   });
 
   it('a cancelled consent enables the button again', async () => {
@@ -70,12 +83,7 @@ describe('TrackSteps on Android', () => {
     await renderSteps(tracking);
     await waitFor(() => expect(authorizeButton().props.accessibilityState.disabled).toBe(false));
     await fireEvent.press(authorizeButton());
-    expect(tracking.authorize).toHaveBeenCalledWith([
-      GoogleFitScopes.FITNESS_ACTIVITY_READ,
-      GoogleFitScopes.FITNESS_ACTIVITY_WRITE,
-      GoogleFitScopes.FITNESS_BODY_READ,
-      GoogleFitScopes.FITNESS_BODY_WRITE,
-    ]);
+    expect(tracking.authorize).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(tracking.isAuthorized).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(authorizeButton().props.accessibilityState.disabled).toBe(false));
   });

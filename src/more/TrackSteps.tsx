@@ -3,7 +3,6 @@ import { Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import TextTranslation from '@/components/TextTranslation';
-import { STEP_TRACKING_SCOPES } from '@/signin/steps';
 
 import { handleRedirect, type StepTrackingPort } from './stepTracking';
 import { stepTracking } from './stepTrackingDevice';
@@ -62,21 +61,21 @@ function AndroidPart({ tracking, locale, styles }: { tracking: StepTrackingPort;
     if (disabled) return;
     setDisabled(true);
     tracking
-      .authorize(STEP_TRACKING_SCOPES)
+      .authorize()
       .then(
         (granted) => {
           if (granted) console.debug('AUTH_SUCCESS');
         },
         (error) => console.debug('AUTH_ERROR', error),
       )
-      // Whatever the answer, the button follows what Google Fit now reports.
+      // Whatever the answer, the button follows what Health Connect now reports.
       .finally(check);
   };
 
   return (
     <View>
       <Text style={styles.note}>
-        <TextTranslation text="Google Fit app is required to track your steps. If already downloaded, please disregard." locale={locale} />
+        <TextTranslation text="Health Connect app is required to track your steps. If already downloaded, please disregard." locale={locale} />
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -84,12 +83,12 @@ function AndroidPart({ tracking, locale, styles }: { tracking: StepTrackingPort;
         disabled={disabled}
         onPress={authorize}
         style={disabled ? styles.disabledButton : styles.button}
-        testID="authorize-google-fit"
+        testID="authorize-health-connect"
       >
-        <Text style={styles.buttonText}>Authorize Google Fit</Text>
+        <Text style={styles.buttonText}>Authorize Health Connect</Text>
       </Pressable>
       <Pressable accessibilityRole="link" onPress={handleRedirect} style={styles.notifLinkButton}>
-        <Text style={styles.notifLinkButtonText}>Install Google Fit</Text>
+        <Text style={styles.notifLinkButtonText}>Install Health Connect</Text>
       </Pressable>
     </View>
   );

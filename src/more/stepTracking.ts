@@ -1,22 +1,22 @@
 import { openSystemLink } from '@/components/openSystemLink';
-import type { GoogleFitScope } from '@/signin/googleFit';
+import { HEALTH_CONNECT_PACKAGE } from '@/signin/googleFit';
 
 /** What the step-tracking settings need from the platform's step counters. */
 export interface StepTrackingPort {
   /** Which consent road this device takes; "none" where no step counter is offered. */
   platform: 'android' | 'ios' | 'none';
-  /** Android: whether the app already holds Google Fit access. */
+  /** Android: whether the app may already read steps from Health Connect. */
   isAuthorized(): Promise<boolean>;
-  /** Android: asks Google Fit for access to the scopes; true when granted (a refusal answers false). */
-  authorize(scopes: readonly GoogleFitScope[]): Promise<boolean>;
+  /** Android: Health Connect's dialog for reading steps; true when granted (a refusal answers false). */
+  authorize(): Promise<boolean>;
   /** iOS: asks the pedometer permission; true when granted. */
   requestPermission(): Promise<boolean>;
 }
 
-/** The Google Fit app's store page. */
-export const GOOGLE_FIT_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness&hl=en_US&gl=US&pli=1';
+/** The Health Connect app's store page. */
+export const HEALTH_CONNECT_STORE_PAGE = `https://play.google.com/store/apps/details?id=${HEALTH_CONNECT_PACKAGE}&hl=en_US&gl=US&pli=1`;
 
-/** Opens the Google Fit store page; a device that cannot open it shows nothing. */
+/** Opens the Health Connect store page; a device that cannot open it shows nothing. */
 export function handleRedirect(): void {
-  openSystemLink(GOOGLE_FIT_STORE_PAGE).catch((error: unknown) => console.debug('[handleRedirect] store page', error));
+  openSystemLink(HEALTH_CONNECT_STORE_PAGE).catch((error: unknown) => console.debug('[handleRedirect] store page', error));
 }

@@ -7,6 +7,6 @@ import type { StepTrackingPort } from './stepTracking';
 export const stepTracking: StepTrackingPort = {
   platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'none',
   isAuthorized: checkGoogleFitAuthorized,
-  authorize: async (scopes) => (await authorizeGoogleFit(scopes)).success === true,
+  authorize: async () => (await authorizeGoogleFit()).success === true,
   requestPermission: async () => (await requestPedometerPermission()).granted === true,
 };

@@ -1,59 +1,38 @@
 /**
- * The app's Google Fit client on Android. No native Google Fit client is
- * linked into this build yet, so the default client answers "not authorised"
- * and gives no samples; a native client plugs in through `setGoogleFitClient`
- * with the same interface.
+ * The app's step client on Android (the "Google Fit" client of the step
+ * upload and the step-tracking views). Google Fit's APIs are retired, so the
+ * client is served by Health Connect (`healthConnect.android.ts`); other
+ * platforms get a client that is never authorised and counts nothing.
  */
+import { platformStepClient } from './healthConnect';
 
-/** The OAuth scopes the app may ask Google Fit for. */
-export const GoogleFitScopes = {
-  FITNESS_ACTIVITY_READ: 'https://www.googleapis.com/auth/fitness.activity.read',
-  FITNESS_ACTIVITY_WRITE: 'https://www.googleapis.com/auth/fitness.activity.write',
-  FITNESS_BODY_READ: 'https://www.googleapis.com/auth/fitness.body.read',
-  FITNESS_BODY_WRITE: 'https://www.googleapis.com/auth/fitness.body.write',
-} as const;
-
-export type GoogleFitScope = (typeof GoogleFitScopes)[keyof typeof GoogleFitScopes];
-
-export type BucketUnit = 'NANOSECOND' | 'MICROSECOND' | 'MILLISECOND' | 'SECOND' | 'MINUTE' | 'HOUR' | 'DAY';
-
-export interface StepSampleOptions {
-  /** ISO 8601, UTC. */
-  startDate: string;
-  endDate: string;
-  bucketUnit: BucketUnit;
-  bucketInterval: number;
-}
-
-/** One day of a source: the total of the buckets that end on that calendar date. */
-export interface DailySteps {
-  date: string;
-  value: number;
-}
-
-/** The samples of one data source, its days in date order. */
-export interface StepSource {
-  source: string;
-  steps: DailySteps[];
-}
+/** Health Connect's app, on phones where it is not part of the system. */
+export const HEALTH_CONNECT_PACKAGE = 'com.google.android.apps.healthdata';
 
 export interface AuthorizeResult {
   success: boolean;
   message?: string;
 }
 
-export interface GoogleFitClient {
-  /** Asks whether the app holds Google Fit access; the answer lands in `isAuthorized`. */
-  checkIsAuthorized(): Promise<void>;
-  readonly isAuthorized: boolean;
-  /** Google's consent dialog; a refusal is an answer with `success` false. */
-  authorize(options: { scopes: GoogleFitScope[] }): Promise<AuthorizeResult>;
-  getDailyStepCountSamples(options: StepSampleOptions): Promise<StepSource[]>;
+/** A span of time, both ends ISO 8601 in UTC. */
+export interface StepSpan {
+  startDate: string;
+  endDate: string;
 }
 
-export const NOT_AVAILABLE_MESSAGE = 'Google Fit is not available in this build.';
+export interface GoogleFitClient {
+  /** Asks whether the app may read the phone's steps; the answer lands in `isAuthorized`. */
+  checkIsAuthorized(): Promise<void>;
+  readonly isAuthorized: boolean;
+  /** The system's permission dialog for reading steps; a refusal is an answer with `success` false. */
+  authorize(): Promise<AuthorizeResult>;
+  /** The phone's total of steps in the span, its sources merged. */
+  getStepTotal(span: StepSpan): Promise<number>;
+}
 
-/** Stands in until a native client is linked: never authorised, no samples. */
+export const NOT_AVAILABLE_MESSAGE = 'Step counts are not available on this device.';
+
+/** For a device without the step service: never authorised, no steps. */
 export const unavailableGoogleFit: GoogleFitClient = {
   async checkIsAuthorized() {
     return undefined;
@@ -62,19 +41,19 @@ export const unavailableGoogleFit: GoogleFitClient = {
   async authorize() {
     return { success: false, message: NOT_AVAILABLE_MESSAGE };
   },
-  async getDailyStepCountSamples() {
-    return [];
+  async getStepTotal() {
+    return 0;
   },
 };
 
-let client: GoogleFitClient = unavailableGoogleFit;
+let client: GoogleFitClient = platformStepClient() ?? unavailableGoogleFit;
 
 /** The client the app talks to. */
 export function googleFit(): GoogleFitClient {
   return client;
 }
 
-/** Plugs in a native client (or a fake under test). */
+/** Puts another client in place (a fake under test). */
 export function setGoogleFitClient(next: GoogleFitClient): void {
   client = next;
 }

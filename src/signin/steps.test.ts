@@ -1,35 +1,28 @@
 import type { AuthUser } from '@/api/cloud';
 
 import type { SchedulerConfig } from './backgroundScheduler';
-import type { GoogleFitClient, StepSource } from './googleFit';
+import type { GoogleFitClient } from './googleFit';
 import * as browserPedometer from './pedometer.web';
 import {
   configureBackgroundFetch,
-  ESTIMATED_STEPS_SOURCE,
   fetchSteps,
   type Scheduler,
   type StepDeps,
   type StepPoint,
-  stepCountOf,
   type StepUploadContext,
 } from './steps';
 
 const NOW = new Date('2026-03-10T15:30:00.123Z');
 const USER: AuthUser = { username: 'u', attributes: { email: 'pat@example.com', sub: 'sub-1' } };
 
-const estimated = (...values: number[]): StepSource => ({
-  source: ESTIMATED_STEPS_SOURCE,
-  steps: values.map((value, index) => ({ date: `2026-03-${String(9 + index).padStart(2, '0')}`, value })),
-});
-
-function fakeGoogleFit(authorized: boolean, sources: StepSource[] = []) {
+function fakeGoogleFit(authorized: boolean, total: unknown = 0) {
   const client = {
     isAuthorized: false,
     checkIsAuthorized: jest.fn(async () => {
       client.isAuthorized = authorized;
     }),
     authorize: jest.fn(),
-    getDailyStepCountSamples: jest.fn(async () => sources),
+    getStepTotal: jest.fn(async () => total as number),
   };
   return client;
 }
@@ -42,7 +35,7 @@ function setup(overrides: Partial<StepDeps> = {}, groupId: unknown = 'clinic-1')
     getPedometerPermission: jest.fn(async () => ({ granted: true })),
     getStepCount: jest.fn(async () => ({ steps: 4321 })),
   };
-  const googleFit = fakeGoogleFit(true, [estimated(100, 2500)]);
+  const googleFit = fakeGoogleFit(true, 2500);
   const deps: StepDeps = {
     platform: 'ios',
     googleFit: () => googleFit as GoogleFitClient,
@@ -57,31 +50,12 @@ function setup(overrides: Partial<StepDeps> = {}, groupId: unknown = 'clinic-1')
   return { deps, context, upload, log, pedometer, googleFit };
 }
 
-describe('stepCountOf', () => {
-  it.each<[string, StepSource[] | null, number | undefined]>([
-    ['the last day of the estimated source', [estimated(900, 1234)], 1234],
-    ['the last source of that name', [estimated(1), { source: 'other', steps: [{ date: 'd', value: 7 }] }, estimated(2, 3)], 3],
-    ['nothing from other sources', [{ source: 'com.google.android.gms:merge_step_deltas', steps: [{ date: 'd', value: 9 }] }], undefined],
-    ['nothing from a source without days', [estimated()], undefined],
-    ['0 for a day without steps', [estimated(50, 0)], 0],
-    ['nothing for a missing answer', null, undefined],
-    ['a whole number', [estimated(10.6)], 11],
-  ])('gives %s', (_case, sources, count) => {
-    expect(stepCountOf(sources)).toBe(count);
-  });
-});
-
 describe('fetchSteps on Android', () => {
-  it('uploads the estimated total of the last day with the loaded user', async () => {
+  it("uploads the phone's total of the last 24 hours with the loaded user", async () => {
     const { deps, context, upload, log, googleFit } = setup({ platform: 'android' });
     await fetchSteps(context, deps);
     expect(log).toHaveBeenCalledWith('[GoogleFit] isAuthorized', true);
-    expect(googleFit.getDailyStepCountSamples).toHaveBeenCalledWith({
-      startDate: '2026-03-09T15:30:00.123Z',
-      endDate: '2026-03-10T15:30:00.123Z',
-      bucketUnit: 'HOUR',
-      bucketInterval: 1,
-    });
+    expect(googleFit.getStepTotal).toHaveBeenCalledWith({ startDate: '2026-03-09T15:30:00.123Z', endDate: '2026-03-10T15:30:00.123Z' });
     expect(upload).toHaveBeenCalledWith({
       EmailAddress: 'pat@example.com',
       Sub: 'sub-1',
@@ -92,15 +66,21 @@ describe('fetchSteps on Android', () => {
     expect(context.setTrackStepsRequested).not.toHaveBeenCalled();
   });
 
+  it('uploads the total as a whole number', async () => {
+    const { deps, context, upload } = setup({ platform: 'android', googleFit: () => fakeGoogleFit(true, 10.6) as GoogleFitClient });
+    await fetchSteps(context, deps);
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ Value: 11 }));
+  });
+
   it.each<[string, ReturnType<typeof fakeGoogleFit>]>([
-    ['not authorised', fakeGoogleFit(false, [estimated(10)])],
-    ['no steps today', fakeGoogleFit(true, [estimated(800, 0)])],
-    ['no estimated source', fakeGoogleFit(true, [])],
+    ['not authorised', fakeGoogleFit(false, 10)],
+    ['no steps in the last 24 hours', fakeGoogleFit(true, 0)],
+    ['a total that is not a count', fakeGoogleFit(true, undefined)],
   ])('uploads nothing when %s', async (_case, client) => {
     const { deps, context, upload } = setup({ platform: 'android', googleFit: () => client as GoogleFitClient });
     await fetchSteps(context, deps);
     expect(upload).not.toHaveBeenCalled();
-    if (!client.isAuthorized) expect(client.getDailyStepCountSamples).not.toHaveBeenCalled();
+    if (!client.isAuthorized) expect(client.getStepTotal).not.toHaveBeenCalled();
   });
 
   it('logs a failed upload under "[fetchSteps] err" and resolves', async () => {

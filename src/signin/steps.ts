@@ -6,14 +6,7 @@ import callGraphQL from '@/api/gateway';
 import { cloudServices } from '@/api/services';
 
 import * as scheduler from './backgroundScheduler';
-import {
-  type AuthorizeResult,
-  googleFit,
-  type GoogleFitClient,
-  type GoogleFitScope,
-  GoogleFitScopes,
-  type StepSource,
-} from './googleFit';
+import { type AuthorizeResult, googleFit, type GoogleFitClient } from './googleFit';
 import * as pedometer from './pedometer';
 
 /** What the step upload needs from the data loader. */
@@ -50,9 +43,6 @@ export interface StepDeps {
   log(...args: unknown[]): void;
 }
 
-/** The source whose totals count: Google's estimate, merged from every sensor. */
-export const ESTIMATED_STEPS_SOURCE = 'com.google.android.gms:estimated_steps';
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const defaultStepDeps: StepDeps = {
@@ -68,17 +58,6 @@ export const defaultStepDeps: StepDeps = {
 /** A count as a whole number of steps, or nothing when the answer is not a count. */
 function wholeSteps(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.round(value) : undefined;
-}
-
-/**
- * The count of the estimated-steps source (the last one of that name): the
- * total of its last day, which is today's when it holds steps for today.
- */
-export function stepCountOf(sources: readonly StepSource[] | null | undefined): number | undefined {
-  if (!Array.isArray(sources)) return undefined;
-  const source = sources.filter((entry) => entry?.source === ESTIMATED_STEPS_SOURCE).at(-1);
-  const days = Array.isArray(source?.steps) ? source.steps : [];
-  return days.length ? wholeSteps(days[days.length - 1]?.value) : undefined;
 }
 
 function textOrNull(value: unknown): string | null {
@@ -106,14 +85,11 @@ async function fetchGoogleFitSteps(context: StepUploadContext, deps: StepDeps): 
   deps.log('[GoogleFit] isAuthorized', client.isAuthorized);
   if (!client.isAuthorized) return;
   const end = deps.now();
-  const sources = await client.getDailyStepCountSamples({
-    startDate: new Date(end.getTime() - DAY_MS).toISOString(),
-    endDate: end.toISOString(),
-    bucketUnit: 'HOUR',
-    bucketInterval: 1,
-  });
-  const count = stepCountOf(sources);
-  // No steps today: nothing to report.
+  // The phone's total of the last 24 hours, every source it records merged.
+  const count = wholeSteps(
+    await client.getStepTotal({ startDate: new Date(end.getTime() - DAY_MS).toISOString(), endDate: end.toISOString() }),
+  );
+  // No steps: nothing to report.
   if (!count) return;
   await uploadSteps(context, deps, count);
 }
@@ -178,29 +154,17 @@ export function configureBackgroundFetch(
 
 // The step-tracking settings and the intro ask through these.
 
-/** The four scopes the step-tracking settings ask Google Fit for. */
-export const STEP_TRACKING_SCOPES: readonly GoogleFitScope[] = [
-  GoogleFitScopes.FITNESS_ACTIVITY_READ,
-  GoogleFitScopes.FITNESS_ACTIVITY_WRITE,
-  GoogleFitScopes.FITNESS_BODY_READ,
-  GoogleFitScopes.FITNESS_BODY_WRITE,
-];
-
-/** The one scope the intro's step slide asks for. */
-export const INTRO_STEP_SCOPES: readonly GoogleFitScope[] = [GoogleFitScopes.FITNESS_ACTIVITY_READ];
-
-/** Runs Google Fit's authorisation check; gives whether the app holds access. */
+/** Runs the Android authorisation check; gives whether the app may read steps. */
 export async function checkGoogleFitAuthorized(): Promise<boolean> {
   const client = googleFit();
   await client.checkIsAuthorized();
   return client.isAuthorized;
 }
 
-/** Google's consent dialog for the scopes; a refusal answers `success` false. */
-export function authorizeGoogleFit(scopes: readonly GoogleFitScope[]): Promise<AuthorizeResult> {
-  return googleFit().authorize({ scopes: [...scopes] });
+/** The permission dialog for reading steps; a refusal answers `success` false. */
+export function authorizeGoogleFit(): Promise<AuthorizeResult> {
+  return googleFit().authorize();
 }
 
 export { requestPedometerPermission } from './pedometer';
-export { GoogleFitScopes } from './googleFit';
-export type { AuthorizeResult, GoogleFitScope } from './googleFit';
+export type { AuthorizeResult } from './googleFit';
