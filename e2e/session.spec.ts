@@ -121,3 +121,35 @@ test("a read of the last user's boards that answers after sign-out shows the nex
   await expect(page.getByText('Hello, should I ice after the exercises?')).toBeVisible();
   await expect(page.getByText('Thanks! The bridge is getting easier.')).toHaveCount(0);
 });
+
+test('signing out everywhere while the backend cannot be reached says so and keeps the session', async ({ page }) => {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('Enter email or phone number').fill(patientOne.email);
+  await page.getByPlaceholder('Enter password').fill(patientOne.password);
+  await page.getByText('Log In', { exact: true }).click();
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+
+  await page.route('**/auth/sign-out', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await expect.poll(() => alerts).toEqual(['A network error has occurred.']);
+  await expect(page.getByTestId('more-list')).toBeVisible();
+
+  // Still signed in, on the backend too: the tabs come back after a reload and the next try signs out.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /More/ })).toBeVisible();
+  await page.unroute('**/auth/sign-out');
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByPlaceholder('Enter password')).toBeVisible();
+  const held = JSON.parse((await page.evaluate(() => window.sessionStorage.getItem('localBackendSession'))) ?? 'null') as unknown;
+  expect(held).toBeNull();
+  expect(alerts).toHaveLength(1);
+});
