@@ -78,6 +78,8 @@ test.describe('sign-in through the user pool', () => {
     await expect
       .poll(async () => (await backend.writes('usage', patientOne.sub)).map((write) => write.body.action))
       .toContain('LOGIN');
+    const login = (await backend.writes('usage', patientOne.sub)).find((write) => write.body.action === 'LOGIN');
+    expect(login?.body).toEqual({ action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId });
   });
 
   test('by phone number: the same patient', async ({ page }) => {
@@ -100,6 +102,9 @@ test('a completed exercise is there after a new sign-in', async ({ page, backend
   await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
   const stored = (await backend.record('prescriptions', 'rx-one-1'))?.Prescription as { completedExercises: number };
   expect(stored.completedExercises).toBe(15);
+  await expect
+    .poll(async () => (await backend.writes('usage', patientOne.sub)).filter((write) => write.body.action === 'COMPLETE_EXERCISE').map((write) => write.body))
+    .toEqual([{ action: 'COMPLETE_EXERCISE', emailAddress: patientOne.email, sub: patientOne.sub, value: 'ex-103', groupId: DEMO.groupId }]);
 
   await signOutEverywhere(page);
   await signInPatientOne(page, patientOne.email, false);
