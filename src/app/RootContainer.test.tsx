@@ -320,6 +320,26 @@ describe('RootContainer', () => {
     expect(loader().store.boards).toEqual([]);
   });
 
+  it('gives a new session, without the shown user\'s data, when a check finds another user signed in', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    await act(async () => loader().dispatch({ type: 'SET_USER', data: { EmailAddress: 'pat@example.com' } }));
+    const first = loader().dispatch;
+
+    // Signed in as someone else from another tab that shares the held session.
+    session = { username: 'u2', attributes: { sub: 's2', email: 'two@example.com' } };
+    await act(async () => first({ type: 'SET_BOARDS', data: [] }));
+    await settle();
+    expect(screen.getByText('data loader')).toBeTruthy();
+    expect(loader().store.user).toEqual({ username: null });
+    expect(loader().store.boards).toBeUndefined();
+    await act(async () => first({ type: 'SET_BOARDS', data: [otherBoard] }));
+    expect(loader().store.boards).toBeUndefined();
+    expect(loader().dispatch).not.toBe(first);
+  });
+
   it('still leaves the signed-in app when the sign-out call fails', async () => {
     session = user;
     fetchClinic.mockResolvedValueOnce({ Id: 'g1' });

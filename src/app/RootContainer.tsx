@@ -47,11 +47,16 @@ export default function RootContainer() {
   // started for one user (a read, a push, a write's answer) lands after sign-out.
   const [session, setSession] = useState<Session | null>(null);
   const [gate] = useState<SessionGate>(() => createSessionGate(dispatchAction));
+  // The user the open session belongs to, once a check has named them.
+  const sessionUser = useRef<string | null>(null);
 
   const setFlag = useCallback(
     (value: boolean) => {
       const apply = (next: boolean) => {
-        if (!next) gate.close();
+        if (!next) {
+          gate.close();
+          sessionUser.current = null;
+        }
         signedInNow.current = next;
         setSignedIn(next);
         if (!next) setAppLoadFailed(false);
@@ -72,7 +77,17 @@ export default function RootContainer() {
     cloudServices()
       .auth.currentAuthenticatedUser()
       .then(
-        () => check === latestCheck.current && setFlag(true),
+        (user) => {
+          if (check !== latestCheck.current) return;
+          // Another sign-in took over the held session (a second tab shares it on web):
+          // the shown user's data goes, and the new user gets a session of their own.
+          if (signedInNow.current && sessionUser.current !== null && sessionUser.current !== user.attributes.sub) {
+            setFlag(false);
+            dispatch({ type: LOG_OUT });
+          }
+          setFlag(true);
+          sessionUser.current = user.attributes.sub;
+        },
         () => {
           if (check !== latestCheck.current) return;
           // A session that ended on its own (revoked elsewhere, expired) leaves
