@@ -57,7 +57,7 @@ test.describe('Corvenna tab', () => {
     expect(after[3]).toMatchObject({ Id: 'video-4', Watched: true, WatchDate: expect.any(Number) });
     expect(after.filter((_, i) => i !== 3)).toEqual(before.filter((_, i) => i !== 3));
     const usage = (await backend.writes('usage')).map((w) => w.body).filter((body) => body.action === 'EDUCATIONAL_CONTENT_VIEWED');
-    expect(usage).toEqual([expect.objectContaining({ value: 'video-4', emailAddress: DEMO.accounts.patientOne.email })]);
+    expect(usage).toEqual([expect.objectContaining({ value: 'video-4', emailAddress: DEMO.accounts.patientOne.email, groupId: DEMO.groupId })]);
 
     // Another card becomes current; an already watched video cannot be marked again.
     await cards.filter({ hasText: 'Understanding knee pain' }).click();

@@ -56,7 +56,7 @@ test('patient one completes the whole routine and is celebrated', async ({ page,
   expect(first.completedExercises).toBe(15);
   expect(first.exercises[0].completionDates?.at(-1)).toBe(today());
   const usage = await backend.writes('usage');
-  expect(usage.map((w) => w.body)).toContainEqual(expect.objectContaining({ action: 'COMPLETE_EXERCISE', value: 'ex-101' }));
+  expect(usage.map((w) => w.body)).toContainEqual(expect.objectContaining({ action: 'COMPLETE_EXERCISE', value: 'ex-101', groupId: DEMO.groupId }));
 
   // 14 → 15 makes the review due; it shows with the next celebration.
   await complete(page, 1);

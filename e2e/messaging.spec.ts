@@ -56,6 +56,8 @@ test('a patient sends a message and the therapist sees it arrive live', async ({
     await expect
       .poll(async () => (await backend.writes('usage', patientOne.sub)).map((write) => write.body.action))
       .toContain('SEND_MESSAGE');
+    const sent = (await backend.writes('usage', patientOne.sub)).find((write) => write.body.action === 'SEND_MESSAGE');
+    expect(sent?.body).toMatchObject({ emailAddress: patientOne.email, sub: patientOne.sub, groupId: DEMO.groupId });
 
     // And the therapist's answer reaches the patient the same way.
     await provider.page.getByPlaceholder('Type here...').fill('Great, keep it up!');

@@ -77,3 +77,79 @@ test('after sign-in the browser keeps no password, and no token outside the tab\
   for (const token of tokens) expect(outsideSession).not.toContain(token);
   expect(outsideSession).not.toMatch(/eyJ[\w-]+\.[\w-]+\./);
 });
+
+test("a read of the last user's boards that answers after sign-out shows the next user nothing of it", async ({ page }) => {
+  const { patientTwo } = DEMO.accounts;
+  const signIn = async (account: { email: string; password: string }) => {
+    await page.getByPlaceholder('Enter email or phone number').fill(account.email);
+    await page.getByPlaceholder('Enter password').fill(account.password);
+    await page.getByText('Log In', { exact: true }).click();
+  };
+  await page.goto('/');
+  await signIn(patientOne);
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+
+  // Patient one's read on focus is answered, but the answer is held back until the next user is in.
+  let release: () => Promise<void> = async () => undefined;
+  let holding = true;
+  const held = new Promise<void>((heldNow) => {
+    void page.route('**/graphql', async (route) => {
+      if (!holding || !route.request().postData()?.includes('ByOwnerIndex')) return route.fallback();
+      holding = false;
+      const response = await route.fetch();
+      release = () => route.fulfill({ response });
+      heldNow();
+    });
+  });
+  await page.getByRole('tab', { name: /Messages/ }).click();
+  await held;
+
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await signIn(patientTwo);
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('tab', { name: /Messages/ }).click();
+  await expect(page.getByRole('button', { name: 'Dana Whitfield' })).toHaveCount(1);
+
+  const answered = page.waitForResponse((response) => response.request().postData()?.includes(patientOne.email) === true);
+  await release();
+  await answered;
+  await page.getByRole('button', { name: 'Dana Whitfield' }).click();
+  await expect(page.getByText('Hello, should I ice after the exercises?')).toBeVisible();
+  await expect(page.getByText('Thanks! The bridge is getting easier.')).toHaveCount(0);
+});
+
+test('signing out everywhere while the backend cannot be reached says so and keeps the session', async ({ page }) => {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('Enter email or phone number').fill(patientOne.email);
+  await page.getByPlaceholder('Enter password').fill(patientOne.password);
+  await page.getByText('Log In', { exact: true }).click();
+  const later = page.getByText('Remind me later');
+  await later.click();
+  await expect(later).toBeHidden();
+
+  await page.route('**/auth/sign-out', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await expect.poll(() => alerts).toEqual(['A network error has occurred.']);
+  await expect(page.getByTestId('more-list')).toBeVisible();
+
+  // Still signed in, on the backend too: the tabs come back after a reload and the next try signs out.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /More/ })).toBeVisible();
+  await page.unroute('**/auth/sign-out');
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByPlaceholder('Enter password')).toBeVisible();
+  const held = JSON.parse((await page.evaluate(() => window.sessionStorage.getItem('localBackendSession'))) ?? 'null') as unknown;
+  expect(held).toBeNull();
+  expect(alerts).toHaveLength(1);
+});

@@ -78,6 +78,8 @@ test.describe('sign-in through the user pool', () => {
     await expect
       .poll(async () => (await backend.writes('usage', patientOne.sub)).map((write) => write.body.action))
       .toContain('LOGIN');
+    const login = (await backend.writes('usage', patientOne.sub)).find((write) => write.body.action === 'LOGIN');
+    expect(login?.body).toEqual({ action: 'LOGIN', emailAddress: patientOne.email, sub: patientOne.sub, value: 'login', groupId: DEMO.groupId });
   });
 
   test('by phone number: the same patient', async ({ page }) => {
@@ -100,6 +102,9 @@ test('a completed exercise is there after a new sign-in', async ({ page, backend
   await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
   const stored = (await backend.record('prescriptions', 'rx-one-1'))?.Prescription as { completedExercises: number };
   expect(stored.completedExercises).toBe(15);
+  await expect
+    .poll(async () => (await backend.writes('usage', patientOne.sub)).filter((write) => write.body.action === 'COMPLETE_EXERCISE').map((write) => write.body))
+    .toEqual([{ action: 'COMPLETE_EXERCISE', emailAddress: patientOne.email, sub: patientOne.sub, value: 'ex-103', groupId: DEMO.groupId }]);
 
   await signOutEverywhere(page);
   await signInPatientOne(page, patientOne.email, false);
@@ -187,4 +192,92 @@ test('signing out everywhere ends the session on the other device too', async ({
     await first.context.close();
     await second.context.close();
   }
+});
+
+test('offline when the tokens run out the patient stays signed in, and back online the session goes on', async ({ page, context, backend }) => {
+  const { pool } = standIns(backend);
+  const cloud = watchCloud(page, backend);
+  await page.clock.install();
+  await signInPatientOne(page);
+
+  let failedRefreshes = 0;
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(pool.endpoint)) failedRefreshes += 1;
+  });
+  await context.setOffline(true);
+  await page.clock.fastForward(HOUR + 60_000);
+  // Opening the prescription changes the store, and so asks for the user, whose tokens cannot be refreshed now:
+  // the SDK tries three times before it gives up.
+  await page.getByText('Start Your Exercises!').click();
+  await expect.poll(() => failedRefreshes).toBeGreaterThanOrEqual(3);
+  await page.getByTestId('exercise-tile-2').click();
+  await expect(page.getByText('Mark as Complete!')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(PATIENT_TABS.length);
+
+  await context.setOffline(false);
+  await page.getByText('Mark as Complete!').click();
+  await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
+  expect(cloud.poolCalls).toContain('GetTokensFromRefreshToken');
+  await expect
+    .poll(async () => ((await backend.record('prescriptions', 'rx-one-1'))?.Prescription as { completedExercises: number }).completedExercises)
+    .toBe(15);
+});
+
+test.describe('signing out everywhere', () => {
+  test('after the hour ran out, refreshes the access token and sends the pool the new one', async ({ page, backend }) => {
+    const { pool } = standIns(backend);
+    const target = (name: string) => (headers: Record<string, string>) => headers['x-amz-target']?.endsWith(`.${name}`) === true;
+    const issued: string[] = [];
+    const sent: string[] = [];
+    page.on('response', async (response) => {
+      const headers = response.request().headers();
+      if (!target('InitiateAuth')(headers) && !target('GetTokensFromRefreshToken')(headers)) return;
+      const body = (await response.json().catch(() => null)) as { AuthenticationResult?: { AccessToken?: string } } | null;
+      if (body?.AuthenticationResult?.AccessToken) issued.push(body.AuthenticationResult.AccessToken);
+    });
+    page.on('request', (request) => {
+      if (target('GlobalSignOut')(request.headers())) sent.push(String((JSON.parse(request.postData() ?? '{}') as { AccessToken?: string }).AccessToken));
+    });
+    await page.clock.install();
+    await signInPatientOne(page);
+    const signInToken = issued.at(-1);
+    await page.clock.fastForward(HOUR + 60_000);
+    await signOutEverywhere(page);
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toBe(signInToken);
+    expect(sent[0]).toBe(issued.at(-1));
+    expect(pool.refreshTokensOf(patientOne.sub)).toBe(0);
+  });
+
+  test('that the pool refuses shows its error and keeps the session', async ({ page, backend }) => {
+    const { pool } = standIns(backend);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.route(
+      (url) => url.href.startsWith(pool.endpoint),
+      (route) =>
+        route.request().headers()['x-amz-target']?.endsWith('.GlobalSignOut')
+          ? route.fulfill({
+              status: 500,
+              headers: { 'Content-Type': 'application/x-amz-json-1.1', 'Access-Control-Allow-Origin': '*' },
+              body: JSON.stringify({ __type: 'InternalErrorException', message: 'The user pool is unavailable.' }),
+            })
+          : route.fallback(),
+    );
+    await signInPatientOne(page);
+    const held = pool.refreshTokensOf(patientOne.sub);
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByTestId('more-list').getByRole('button', { name: 'Log Out' }).click();
+
+    await expect.poll(() => alerts).toEqual(['The user pool is unavailable.']);
+    await expect(page.getByTestId('more-list')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(PATIENT_TABS.length);
+    expect(pool.refreshTokensOf(patientOne.sub)).toBe(held);
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(PATIENT_TABS);
+  });
 });

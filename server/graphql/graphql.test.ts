@@ -59,6 +59,16 @@ describe('answers under the name that went out, on shared tables', () => {
     expect(found.body.data).toEqual({ queryPatientsProd: [{ EmailAddress: patientTwo.email, FullName: 'Sam Okafor' }] });
   });
 
+  // The demo patients' names appear nowhere in their addresses: each term finds its patient by one field alone.
+  it.each([
+    ['a first name', ' SAM ', patientTwo.email],
+    ['a last name', 'rivera', patientOne.email],
+    ['part of an address', 'patient.one@', patientOne.email],
+  ])('lets a provider search the patients of its group by %s', async (_field, SearchTerm, email) => {
+    const found = await graphql(t.url, tokens.therapist, PATIENTS, { GroupId: DEMO.groupId, SearchTerm });
+    expect((found.body.data?.queryPatientsProd as { EmailAddress: string }[]).map((row) => row.EmailAddress)).toEqual([email]);
+  });
+
   it('finds the provider record by its address in any case, as a patient record is found', async () => {
     const me = await graphql(t.url, tokens.therapist, PROVIDER, { EmailAddress: therapist.email.toUpperCase() });
     expect(me.body.data).toEqual({ fetchProvider: { EmailAddress: therapist.email, Role: 'pt' } });

@@ -10,6 +10,7 @@ jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
 jest.mock('aws-amplify/api', () => ({ generateClient: jest.fn() }));
 jest.mock('aws-amplify/analytics', () => ({ disable: jest.fn() }));
 jest.mock('aws-amplify/auth', () => ({}));
+jest.mock('aws-amplify/auth/cognito', () => ({}));
 jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn() } }));
 jest.mock('@aws-amplify/predictions', () => ({ Predictions: { convert: jest.fn() } }));
 

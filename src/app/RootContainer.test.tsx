@@ -278,6 +278,68 @@ describe('RootContainer', () => {
     expect((globalThis as { loaderRenders?: number }).loaderRenders).toBe(renders);
   });
 
+  // A read, push or write answer of the first user that lands after the session ended.
+  const otherBoard = { Id: 'board-of-one', Owner: 'pat@example.com', Messages: [{ date: '2026-01-01T00:00:00.000Z', from: 's1', to: 't', message: 'private' }] };
+  it.each([
+    ['the More tab signs out', async () => {
+      session = null;
+      await act(async () => loader().dispatch({ type: 'LOG_OUT' }));
+    }],
+    ['the error page signs out', async () => {
+      await act(async () => loader().logOut());
+    }],
+    ['the session ends elsewhere', async () => {
+      session = null;
+      await act(async () => loader().dispatch({ type: 'CHANGE_LOCALE', data: 'fr' }));
+    }],
+  ])("drops what a session started once %s, even after the next user signed in", async (_how, endSession) => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    await act(async () => loader().dispatch({ type: 'SET_USER', data: { EmailAddress: 'pat@example.com' } }));
+    const first = loader().dispatch;
+    await endSession();
+    await settle();
+    expect(screen.getByText('sign-in slot')).toBeTruthy();
+
+    // Late, before the next sign-in: nothing reaches the store, and the sign-in screen stays.
+    await act(async () => first({ type: 'SET_BOARDS', data: [otherBoard] }));
+    expect(slot().store.boards).toBeUndefined();
+
+    session = { username: 'u2', attributes: { sub: 's2', email: 'two@example.com' } };
+    await act(async () => slot().signIn());
+    await settle();
+    const second = loader();
+    await act(async () => first({ type: 'SET_BOARDS', data: [otherBoard] }));
+    await act(async () => first({ type: 'SET_USER', data: { EmailAddress: 'pat@example.com' } }));
+    expect(loader().store.boards).toBeUndefined();
+    expect(loader().store.user).toEqual({ username: null });
+
+    await act(async () => second.dispatch({ type: 'SET_BOARDS', data: [] }));
+    expect(loader().store.boards).toEqual([]);
+  });
+
+  it('gives a new session, without the shown user\'s data, when a check finds another user signed in', async () => {
+    session = user;
+    fetchClinic.mockResolvedValueOnce({ Id: 'g1' });
+    await render(<RootContainer />);
+    await settle();
+    await act(async () => loader().dispatch({ type: 'SET_USER', data: { EmailAddress: 'pat@example.com' } }));
+    const first = loader().dispatch;
+
+    // Signed in as someone else from another tab that shares the held session.
+    session = { username: 'u2', attributes: { sub: 's2', email: 'two@example.com' } };
+    await act(async () => first({ type: 'SET_BOARDS', data: [] }));
+    await settle();
+    expect(screen.getByText('data loader')).toBeTruthy();
+    expect(loader().store.user).toEqual({ username: null });
+    expect(loader().store.boards).toBeUndefined();
+    await act(async () => first({ type: 'SET_BOARDS', data: [otherBoard] }));
+    expect(loader().store.boards).toBeUndefined();
+    expect(loader().dispatch).not.toBe(first);
+  });
+
   it('still leaves the signed-in app when the sign-out call fails', async () => {
     session = user;
     fetchClinic.mockResolvedValueOnce({ Id: 'g1' });

@@ -14,6 +14,7 @@ import type { Dispatch, GroupInfo } from '@/store/types';
 import { getTheme } from '@/theme';
 
 import AuthEventListener from './AuthEventListener';
+import { createSessionGate, type Session, type SessionGate } from './sessionGate';
 import { loadSignedInApp, prefetchSignedInAppWhenIdle, type SignedInApp, signedInAppIfLoaded } from './signedInApp';
 
 const START_SPLASH: GroupInfo = { Design: { theme: 'default' } };
@@ -42,18 +43,51 @@ export default function RootContainer() {
     userNow.current = store.user;
   });
 
-  const setFlag = useCallback((value: boolean) => {
-    signedInNow.current = value;
-    setSignedIn(value);
-    if (!value) setAppLoadFailed(false);
-  }, []);
+  // The signed-in app dispatches only through its session's gate, so nothing
+  // started for one user (a read, a push, a write's answer) lands after sign-out.
+  const [session, setSession] = useState<Session | null>(null);
+  const [gate] = useState<SessionGate>(() => createSessionGate(dispatchAction));
+  // The user the open session belongs to, once a check has named them.
+  const sessionUser = useRef<string | null>(null);
+
+  const setFlag = useCallback(
+    (value: boolean) => {
+      const apply = (next: boolean) => {
+        if (!next) {
+          gate.close();
+          sessionUser.current = null;
+        }
+        signedInNow.current = next;
+        setSignedIn(next);
+        if (!next) setAppLoadFailed(false);
+      };
+      // A session's own LOG_OUT ends it at once; a check started before cannot bring it back.
+      const loggedOut = () => {
+        latestCheck.current++;
+        apply(false);
+      };
+      if (value && !signedInNow.current) setSession(gate.open(loggedOut));
+      apply(value);
+    },
+    [gate],
+  );
 
   const checkLoggedIn = useCallback(() => {
     const check = ++latestCheck.current;
     cloudServices()
       .auth.currentAuthenticatedUser()
       .then(
-        () => check === latestCheck.current && setFlag(true),
+        (user) => {
+          if (check !== latestCheck.current) return;
+          // Another sign-in took over the held session (a second tab shares it on web):
+          // the shown user's data goes, and the new user gets a session of their own.
+          if (signedInNow.current && sessionUser.current !== null && sessionUser.current !== user.attributes.sub) {
+            setFlag(false);
+            dispatch({ type: LOG_OUT });
+          }
+          setFlag(true);
+          sessionUser.current = user.attributes.sub;
+        },
         () => {
           if (check !== latestCheck.current) return;
           // A session that ended on its own (revoked elsewhere, expired) leaves
@@ -149,9 +183,9 @@ export default function RootContainer() {
   );
 
   if (!clinic) return <SplashScreen groupInfo={START_SPLASH} loadingType="SCREEN_LOAD" />;
-  if (signedIn) {
+  if (signedIn && session) {
     const SignedIn = signedInApp;
-    if (SignedIn) return <SignedIn store={store} dispatch={dispatch} logOut={logOut} />;
+    if (SignedIn) return <SignedIn key={session.id} store={store} dispatch={session.dispatch} logOut={logOut} />;
     if (appLoadFailed) return <ErrorPage locale={store.locale} logOut={logOut} retry={retryAppLoad} />;
     return <SplashScreen groupInfo={store.groupInfo} loadingType="SIGN_IN_LOAD" />;
   }

@@ -15,14 +15,18 @@ describe('provider board list', () => {
     b('1', { Owner: 'alex@example.com', FirstName: 'Alex', LastName: 'Rivera' }),
     b('2', { Owner: 'sam@example.com', FirstName: 'Sam', LastName: 'Okafor' }),
     b('3', { Owner: 'lee@example.com' }),
+    // Names that appear nowhere in the address: only a search of the names finds them.
+    b('4', { Owner: 'p.4@example.com', FirstName: 'Morgan', LastName: 'Tate' }),
   ];
   it.each([
-    ['', ['1', '2', '3']],
+    ['', ['1', '2', '3', '4']],
     ['alex', ['1']],
     ['ALEX', ['1']],
     ['oKaF', ['2']],
     ['lee@', ['3']],
-    ['example', ['1', '2', '3']],
+    ['morg', ['4']],
+    ['TATE', ['4']],
+    ['example', ['1', '2', '3', '4']],
     ['nobody', []],
   ])('search %p keeps %p', (search, ids) => {
     expect(handleFilter(boards, search).map((x) => x.Id)).toEqual(ids);

@@ -1,6 +1,7 @@
 import { Amplify } from 'aws-amplify';
 import { disable } from 'aws-amplify/analytics';
 import { fetchAuthSession, getCurrentUser, signIn, signOut } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { Hub } from 'aws-amplify/utils';
 
 import { createBackendConfig } from '@/config/backendConfig';
@@ -19,6 +20,7 @@ jest.mock('aws-amplify/auth', () => ({
   getCurrentUser: jest.fn(),
   fetchAuthSession: jest.fn(),
 }));
+jest.mock('aws-amplify/auth/cognito', () => ({ cognitoUserPoolsTokenProvider: { authTokenStore: { loadTokens: jest.fn() } } }));
 jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn(() => jest.fn()) } }));
 
 const graphql = {} as GraphQLClient;
@@ -37,8 +39,12 @@ const configureCalls = () => (Amplify.configure as jest.Mock).mock.calls.map((ca
 const session = (payload: Record<string, unknown> | undefined) =>
   (fetchAuthSession as jest.Mock).mockResolvedValue({ tokens: payload ? { idToken: { payload } } : undefined });
 
+const heldTokens = cognitoUserPoolsTokenProvider.authTokenStore.loadTokens as jest.Mock;
+const networkError = () => Object.assign(new Error('A network error has occurred.'), { name: 'NetworkError' });
+
 beforeEach(() => {
   jest.clearAllMocks();
+  heldTokens.mockResolvedValue(null);
   (getCurrentUser as jest.Mock).mockResolvedValue({ username: 'uuid-user', userId: 'sub-1' });
   session({ sub: 'sub-1', email: 'pat@example.com', phone_number: '+15550100' });
 });
@@ -104,14 +110,82 @@ describe('the AWS services', () => {
     await expect(auth.signIn('u', 'p')).rejects.toThrow('CONFIRM_SIGN_IN_WITH_SMS_CODE');
   });
 
-  it.each([
-    [undefined, false],
-    [{ global: false }, false],
-    [{ global: true }, true],
-  ])('sign out with %p on all devices: %p', async (options, global) => {
+  describe('with the SDK unable to refresh tokens that ran out', () => {
+    beforeEach(() => {
+      (getCurrentUser as jest.Mock).mockRejectedValue(networkError());
+      (fetchAuthSession as jest.Mock).mockRejectedValue(networkError());
+    });
+
+    it('answer the user from the tokens the SDK kept, so an offline spell keeps the session', async () => {
+      heldTokens.mockResolvedValue({ username: 'uuid-user', idToken: { payload: { sub: 'sub-1', 'cognito:username': 'uuid-user', email: 'pat@example.com' } } });
+      const { auth } = createAwsServices(config, graphql);
+      await expect(auth.currentAuthenticatedUser()).resolves.toEqual({ username: 'uuid-user', attributes: { sub: 'sub-1', email: 'pat@example.com' } });
+    });
+
+    it('refuse the user once the SDK has forgotten the session', async () => {
+      const { auth } = createAwsServices(config, graphql);
+      await expect(auth.currentAuthenticatedUser()).rejects.toThrow('A network error has occurred.');
+    });
+  });
+
+  it('end a session the SDK still holds before signing in over it', async () => {
+    (signIn as jest.Mock)
+      .mockRejectedValueOnce(Object.assign(new Error('There is already a signed in user.'), { name: 'UserAlreadyAuthenticatedException' }))
+      .mockResolvedValueOnce({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
     const { auth } = createAwsServices(config, graphql);
-    await auth.signOut(options);
-    expect(signOut).toHaveBeenCalledWith({ global });
+    await expect(auth.signIn('uuid-user', 'Secret123')).resolves.toMatchObject({ username: 'uuid-user' });
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect((signOut as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan((signIn as jest.Mock).mock.invocationCallOrder[1]);
+  });
+
+  describe('signing out', () => {
+    const fetchMock = jest.fn();
+    const realFetch = global.fetch;
+    beforeEach(() => {
+      global.fetch = fetchMock;
+      fetchMock.mockReset();
+      (fetchAuthSession as jest.Mock).mockResolvedValue({ tokens: { accessToken: { toString: () => 'refreshed-access' }, idToken: { payload: { sub: 'sub-1' } } } });
+    });
+    afterAll(() => {
+      global.fetch = realFetch;
+    });
+    const poolAnswer = (status: number, body: unknown) => Promise.resolve({ ok: status === 200, status, json: () => Promise.resolve(body) } as Response);
+
+    it.each([undefined, { global: false }])('with %p forgets the tokens on this device only', async (options) => {
+      const { auth } = createAwsServices(config, graphql);
+      await auth.signOut(options);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(signOut).toHaveBeenCalledWith({ global: false });
+    });
+
+    it.each([
+      ['Cognito for the region', undefined, 'https://cognito-idp.eu-west-1.amazonaws.com/'],
+      ['the stand-in pool', 'http://localhost:9229', 'http://localhost:9229'],
+    ])('everywhere asks %s with a token fresh from the SDK, then forgets the tokens', async (_name, userPoolEndpoint, address) => {
+      (Amplify.getConfig as jest.Mock).mockReturnValueOnce({ Auth: { Cognito: { ...parsed.Auth.Cognito, userPoolEndpoint } } });
+      fetchMock.mockReturnValue(poolAnswer(200, {}));
+      const { auth } = createAwsServices(config, graphql, null, production);
+      await auth.signOut({ global: true });
+      const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+      expect(url).toBe(address);
+      expect((init.headers as Record<string, string>)['X-Amz-Target']).toBe('AWSCognitoIdentityProviderService.GlobalSignOut');
+      expect(JSON.parse(String(init.body))).toEqual({ AccessToken: 'refreshed-access' });
+      // The session is read (and a token that ran out refreshed) before the pool is asked.
+      expect((fetchAuthSession as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(fetchMock.mock.invocationCallOrder[0]);
+      expect(signOut).toHaveBeenCalledWith({ global: false });
+    });
+
+    it.each([
+      ['the pool refuses', () => fetchMock.mockReturnValue(poolAnswer(400, { __type: 'NotAuthorizedException', message: 'Access Token has been revoked' })), 'Access Token has been revoked'],
+      ['the pool cannot be reached', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'A network error has occurred.'],
+      ['the token cannot be refreshed', () => (fetchAuthSession as jest.Mock).mockRejectedValue(networkError()), 'A network error has occurred.'],
+      ['the pool answers no JSON', () => fetchMock.mockReturnValue(Promise.resolve({ ok: false, status: 502, json: () => Promise.reject(new SyntaxError('x')) } as Response)), '(502)'],
+    ])('everywhere fails when %s, and keeps the session', async (_name, arrange, message) => {
+      arrange();
+      const { auth } = createAwsServices(config, graphql);
+      await expect(auth.signOut({ global: true })).rejects.toThrow(message);
+      expect(signOut).not.toHaveBeenCalled();
+    });
   });
 
   it('report auth events and stop on request', () => {

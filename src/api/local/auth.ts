@@ -177,14 +177,24 @@ export class LocalAuth implements AuthService {
     return session.accessToken;
   }
 
+  /**
+   * Signs out. On this device the session is forgotten even when the backend
+   * cannot be told; signing out everywhere must reach the backend, so a
+   * failure rejects and the device keeps its session for another try.
+   */
   async signOut(options?: { global?: boolean }): Promise<void> {
     await this.load();
+    const global = options?.global === true;
     if (this.session) {
       try {
         const token = await this.accessToken();
-        await this.post('/auth/sign-out', { global: options?.global === true }, token);
+        const res = await this.post('/auth/sign-out', { global }, token);
+        if (!res.ok) {
+          const body = (await jsonOrNull(res)) as { message?: unknown } | null;
+          throw new AuthError('SignOutFailed', typeof body?.message === 'string' ? body.message : `Signing out failed (${res.status}).`);
+        }
       } catch (error) {
-        // The device forgets the session even when the backend cannot be told.
+        if (global) throw error instanceof AuthError ? error : new AuthError('NetworkError', 'A network error has occurred.');
         console.log('[auth] sign-out request failed', error instanceof Error ? error.message : error);
       }
     }

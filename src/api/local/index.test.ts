@@ -123,15 +123,32 @@ describe('local sign-in', () => {
     await expect(services.auth.currentAuthenticatedUser()).rejects.toThrow();
   });
 
-  it('forgets the session even when the backend cannot be told about the sign-out', async () => {
+  it.each([
+    ['cannot be reached', new TypeError('offline'), 'offline'],
+    ['refuses it', { status: 500, body: { message: 'Internal error.' } }, 'Internal error.'],
+  ] as const)('forgets the session on this device when the backend %s', async (_label, reply, logged) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { services } = setup({ '/auth/sign-in': [signedIn()], '/auth/sign-out': [new TypeError('offline')] });
+    const { services } = setup({ '/auth/sign-in': [signedIn()], '/auth/sign-out': [reply] });
     await services.auth.signIn('u-1', 'Exercise1');
-    await expect(services.auth.signOut({ global: true })).resolves.toBeUndefined();
+    await expect(services.auth.signOut()).resolves.toBeUndefined();
     await expect(services.auth.currentAuthenticatedUser()).rejects.toThrow();
-    expect(log).toHaveBeenCalledWith('[auth] sign-out request failed', 'offline');
+    expect(log).toHaveBeenCalledWith('[auth] sign-out request failed', logged);
     log.mockRestore();
   });
+
+  it.each([
+    ['cannot be reached', new TypeError('offline'), 'A network error has occurred.'],
+    ['refuses it', { status: 500, body: { message: 'Internal error.' } }, 'Internal error.'],
+    ['answers no JSON', { status: 502 }, 'Signing out failed (502).'],
+  ] as const)('fails to sign out everywhere when the backend %s, and keeps the session', async (_label, reply, message) => {
+    const { services, sessionStore, events } = setup({ '/auth/sign-in': [signedIn()], '/auth/sign-out': [reply] });
+    await services.auth.signIn('u-1', 'Exercise1');
+    await expect(services.auth.signOut({ global: true })).rejects.toThrow(message);
+    await expect(services.auth.currentAuthenticatedUser()).resolves.toEqual(USER);
+    await expect(sessionStore.load()).resolves.toEqual(expect.any(String));
+    expect(events).toEqual(['signedIn']);
+  });
+
 });
 
 describe('local GraphQL over HTTP', () => {
