@@ -9,7 +9,7 @@ import { SET_CARE_PLAN } from '@/store/ActionTypes';
 import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
-import { getVideoLink } from '@/exercises/videoLink';
+import { videoPageLink } from '@/exercises/videoLink';
 import VideoView from '@/exercises/VideoView';
 import type { TabScreenProps } from '@/navigation/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
@@ -111,7 +111,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
   };
 
   const videoWidth = Math.min(width, height);
-  const link = currentVideo ? getVideoLink(currentVideo.URL) : '';
+  const link = currentVideo ? videoPageLink(currentVideo.URL) : '';
 
   return (
     <MainContainer theme={theme}>
