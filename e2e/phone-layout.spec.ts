@@ -23,8 +23,9 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 /**
  * The control takes a click anywhere in a 44 by 44 square centred on it:
- * the browser finds the control (or a part of it) at the square's corners,
- * so neither a small box nor something drawn over it (the banner) gets in the way.
+ * the browser finds the control (or a part of it) at every point of a grid
+ * over the square, edges and corners included, so neither a small box nor
+ * something drawn over part of it (a title, the banner) gets in the way.
  */
 async function expectTouchTarget(control: Locator) {
   await expect(control).toBeVisible();
@@ -33,13 +34,9 @@ async function expectTouchTarget(control: Locator) {
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
     const reach = size / 2 - 1;
-    const corners = [
-      [cx - reach, cy - reach],
-      [cx + reach, cy - reach],
-      [cx - reach, cy + reach],
-      [cx + reach, cy + reach],
-    ];
-    return corners.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
+    const steps = [-1, -0.5, 0, 0.5, 1].map((f) => f * reach);
+    const points = steps.flatMap((dx) => steps.map((dy) => [cx + dx, cy + dy]));
+    return points.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
   }, MIN_TOUCH);
   expect(misses, 'points of the 44 px square that miss the control').toEqual([]);
 }
@@ -186,6 +183,29 @@ test('patient one on a phone: home, prescription, exercise, celebration cards, c
   }
   await expectBannerClear(page, [moreRow('App Feedback')]);
   await shot(page, 'more-offline');
+});
+
+test('the therapist on a phone: the whole white search box focuses the field, and the chat arrow takes its whole square', async ({ page }) => {
+  await signIn(page, DEMO.accounts.therapist);
+  await page.getByRole('tab', { name: /Messages/ }).click();
+  const field = page.getByPlaceholder('Search patient to converse...');
+  await expect(field).toBeVisible();
+  // The white box drawn around the field, its icon included.
+  const box = (await field.locator('..').boundingBox()) as Box;
+  expect(box.height).toBe(MIN_TOUCH);
+  for (const [x, y] of [
+    [box.x + 2, box.y + 2],
+    [box.x + 19, box.y + box.height / 2],
+    [box.x + box.width - 2, box.y + box.height - 2],
+    [box.x + box.width / 2, box.y + box.height - 2],
+  ]) {
+    await field.evaluate((element) => (element as HTMLElement).blur());
+    await page.mouse.click(x, y);
+    await expect(field, `a tap at ${Math.round(x - box.x)},${Math.round(y - box.y)} of the box focuses the field`).toBeFocused();
+  }
+
+  await page.getByRole('button', { name: 'Alex Rivera' }).click();
+  await expectTouchTarget(page.getByTestId('close-button').filter({ visible: true }));
 });
 
 test('the More rows in Spanish show their subtitles whole', async ({ page }) => {
