@@ -78,6 +78,32 @@ async function expectTallTouchInRow(page: Page, score: number) {
   }
 }
 
+/** The score slider reports its value, moves by the keys, and takes no vertical swipe for a score. */
+async function expectSliderKeysAndSwipe(page: Page) {
+  const slider = page.getByRole('slider', { name: 'Score' });
+  const chosen = (score: number) => expect(page.getByTestId(`nps-score-${score}`)).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('nps-score-5').click();
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await chosen(7);
+  await expect(slider).toHaveAttribute('aria-valuenow', '7');
+  await page.keyboard.press('Home');
+  await chosen(0);
+  await page.keyboard.press('End');
+  await chosen(10);
+
+  // A press at 0.2 of the width dragged 250 up scrolls, it does not score.
+  const box = (await slider.boundingBox()) as Box;
+  const x = box.x + box.width * 0.2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height / 2 - 250, { steps: 8 });
+  await page.mouse.up();
+  await chosen(10);
+  await expect(slider).toHaveAttribute('aria-valuenow', '10');
+}
+
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Offline, exactly one banner shows, and it shares no pixel with the given parts of the screen. */
@@ -108,6 +134,7 @@ async function expectTabLabelsWhole(page: Page, labels: string[]) {
 test('patient one on a phone: home, prescription, exercise, celebration cards, chat and More views offline', async ({ page, context }) => {
   await signIn(page, DEMO.accounts.patientOne);
   for (const score of [0, 5, 10]) await expectTallTouchInRow(page, score);
+  await expectSliderKeysAndSwipe(page);
   await shot(page, 'survey');
   const later = page.getByText('Remind me later');
   await later.click();
