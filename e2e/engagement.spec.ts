@@ -127,6 +127,38 @@ test.describe('Corvenna tab', () => {
     expect(videos[3].Watched).toBe(false);
     expect((await backend.writes('usage')).filter((w) => w.body.action === 'EDUCATIONAL_CONTENT_VIEWED')).toEqual([]);
   });
+
+  test('with the sheet out of reach the page keeps scrolling, and once it can be fetched the next tap opens the sheet', async ({ page }) => {
+    let reachable = false;
+    let refused = 0;
+    await page.route('**/_expo/static/js/web/sheetLibrary-*.js', (route) => {
+      if (reachable) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    // The survey due for patient one needs the sheet too: it stays away, and the tabs stay usable.
+    await page.goto('/');
+    await page.getByPlaceholder('Enter email or phone number').fill(DEMO.accounts.patientOne.email);
+    await page.getByPlaceholder('Enter password').fill(DEMO.accounts.patientOne.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByRole('tab', { name: /Corvenna/ }).click();
+    await expect(page.getByTestId('corvenna-title')).toHaveText('Pacing your activity');
+    await expect.poll(() => refused).toBeGreaterThan(0);
+
+    const before = refused;
+    await page.getByTestId('open-drawer').click();
+    await expect.poll(() => refused).toBeGreaterThan(before);
+    await expect(page.getByTestId('corvenna-drawer')).toHaveCount(0);
+    await course(page).hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => course(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    reachable = true;
+    await page.getByTestId('open-drawer').click();
+    await expect(page.getByTestId('corvenna-drawer')).toBeVisible();
+    await expect(page.getByTestId('corvenna-drawer').getByText('Pacing your activity', { exact: true })).toBeVisible();
+    await expect.poll(() => course(page).evaluate((element) => element.scrollTop)).toBe(0);
+  });
 });
 
 test.describe('Appointments tab', () => {

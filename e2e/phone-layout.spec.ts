@@ -23,8 +23,9 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 /**
  * The control takes a click anywhere in a 44 by 44 square centred on it:
- * the browser finds the control (or a part of it) at the square's corners,
- * so neither a small box nor something drawn over it (the banner) gets in the way.
+ * the browser finds the control (or a part of it) at every point of a grid
+ * over the square, edges and corners included, so neither a small box nor
+ * something drawn over part of it (a title, the banner) gets in the way.
  */
 async function expectTouchTarget(control: Locator) {
   await expect(control).toBeVisible();
@@ -33,13 +34,9 @@ async function expectTouchTarget(control: Locator) {
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
     const reach = size / 2 - 1;
-    const corners = [
-      [cx - reach, cy - reach],
-      [cx + reach, cy - reach],
-      [cx - reach, cy + reach],
-      [cx + reach, cy + reach],
-    ];
-    return corners.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
+    const steps = [-1, -0.5, 0, 0.5, 1].map((f) => f * reach);
+    const points = steps.flatMap((dx) => steps.map((dy) => [cx + dx, cy + dy]));
+    return points.filter(([x, y]) => !element.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`);
   }, MIN_TOUCH);
   expect(misses, 'points of the 44 px square that miss the control').toEqual([]);
 }
@@ -81,6 +78,32 @@ async function expectTallTouchInRow(page: Page, score: number) {
   }
 }
 
+/** The score slider reports its value, moves by the keys, and takes no vertical swipe for a score. */
+async function expectSliderKeysAndSwipe(page: Page) {
+  const slider = page.getByRole('slider', { name: 'Score' });
+  const chosen = (score: number) => expect(page.getByTestId(`nps-score-${score}`)).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('nps-score-5').click();
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await chosen(7);
+  await expect(slider).toHaveAttribute('aria-valuenow', '7');
+  await page.keyboard.press('Home');
+  await chosen(0);
+  await page.keyboard.press('End');
+  await chosen(10);
+
+  // A press at 0.2 of the width dragged 250 up scrolls, it does not score.
+  const box = (await slider.boundingBox()) as Box;
+  const x = box.x + box.width * 0.2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height / 2 - 250, { steps: 8 });
+  await page.mouse.up();
+  await chosen(10);
+  await expect(slider).toHaveAttribute('aria-valuenow', '10');
+}
+
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Offline, exactly one banner shows, and it shares no pixel with the given parts of the screen. */
@@ -111,6 +134,7 @@ async function expectTabLabelsWhole(page: Page, labels: string[]) {
 test('patient one on a phone: home, prescription, exercise, celebration cards, chat and More views offline', async ({ page, context }) => {
   await signIn(page, DEMO.accounts.patientOne);
   for (const score of [0, 5, 10]) await expectTallTouchInRow(page, score);
+  await expectSliderKeysAndSwipe(page);
   await shot(page, 'survey');
   const later = page.getByText('Remind me later');
   await later.click();
@@ -186,6 +210,29 @@ test('patient one on a phone: home, prescription, exercise, celebration cards, c
   }
   await expectBannerClear(page, [moreRow('App Feedback')]);
   await shot(page, 'more-offline');
+});
+
+test('the therapist on a phone: the whole white search box focuses the field, and the chat arrow takes its whole square', async ({ page }) => {
+  await signIn(page, DEMO.accounts.therapist);
+  await page.getByRole('tab', { name: /Messages/ }).click();
+  const field = page.getByPlaceholder('Search patient to converse...');
+  await expect(field).toBeVisible();
+  // The white box drawn around the field, its icon included.
+  const box = (await field.locator('..').boundingBox()) as Box;
+  expect(box.height).toBe(MIN_TOUCH);
+  for (const [x, y] of [
+    [box.x + 2, box.y + 2],
+    [box.x + 19, box.y + box.height / 2],
+    [box.x + box.width - 2, box.y + box.height - 2],
+    [box.x + box.width / 2, box.y + box.height - 2],
+  ]) {
+    await field.evaluate((element) => (element as HTMLElement).blur());
+    await page.mouse.click(x, y);
+    await expect(field, `a tap at ${Math.round(x - box.x)},${Math.round(y - box.y)} of the box focuses the field`).toBeFocused();
+  }
+
+  await page.getByRole('button', { name: 'Alex Rivera' }).click();
+  await expectTouchTarget(page.getByTestId('close-button').filter({ visible: true }));
 });
 
 test('the More rows in Spanish show their subtitles whole', async ({ page }) => {

@@ -13,6 +13,8 @@ const HASHED = '/_expo/static/js/web/index-abc123.js';
 let dist: string;
 let server: http.Server;
 let base: string;
+/** Runs once, right after the next answer has started (its headers written). */
+let onAnswerStarted: (() => void) | null = null;
 
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'static-test-'));
@@ -22,7 +24,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, `${HASHED}.br`), brotliCompressSync(SCRIPT));
   fs.writeFileSync(path.join(dist, `${HASHED}.gz`), gzipSync(SCRIPT));
   fs.writeFileSync(path.join(dist, 'favicon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  server = http.createServer((req, res) => serveWebApp(res, dist, new URL(req.url ?? '/', 'http://x').pathname, req.method === 'HEAD', req.headers));
+  server = http.createServer((req, res) => {
+    serveWebApp(res, dist, new URL(req.url ?? '/', 'http://x').pathname, req.method === 'HEAD', req.headers);
+    const started = onAnswerStarted;
+    onAnswerStarted = null;
+    started?.();
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -38,12 +45,13 @@ interface RawAnswer {
 }
 
 /** A request whose answer stays as the server sent it (fetch would undo the compression). */
-function get(urlPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
+function get(urlPath: string, headers: Record<string, string> = {}, method = 'GET', agent?: http.Agent): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     http
-      .request(`${base}${urlPath}`, { method, headers }, (res) => {
+      .request(`${base}${urlPath}`, { method, headers, agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       })
       .on('error', reject)
@@ -130,6 +138,42 @@ describe('the web build', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(Number(answer.headers['content-length'])).toBe(fs.statSync(path.join(dist, `${HASHED}.br`)).size);
     expect(answer.body.length).toBe(0);
+  });
+});
+
+describe('a file replaced while it is being sent', () => {
+  const FILE = '/replaced.txt';
+  const OLD = 'old build '.repeat(20_000);
+  const NEW = 'new build, longer '.repeat(20_000);
+  const filePath = () => path.join(dist, FILE);
+
+  // One kept-alive connection: whatever an answer sends past its length is read as the next answer.
+  let agent: http.Agent;
+  beforeEach(() => {
+    fs.writeFileSync(filePath(), OLD);
+    agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  });
+  afterEach(() => agent.destroy());
+
+  it.each([
+    ['a build that puts a new file in its place', () => {
+      fs.writeFileSync(`${filePath()}.next`, NEW);
+      fs.renameSync(`${filePath()}.next`, filePath());
+    }, OLD],
+    ['a rewrite in place that makes it longer', () => fs.writeFileSync(filePath(), NEW), null],
+  ])('sends exactly the stated bytes after %s, and the connection still answers', async (_name, replace, expected) => {
+    onAnswerStarted = replace;
+    const answer = await get(FILE, {}, 'GET', agent);
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(Number(answer.headers['content-length']));
+    if (expected !== null) expect(answer.body.toString()).toBe(expected);
+    const next = await get(FILE, {}, 'GET', agent);
+    expect(next.body.toString()).toBe(NEW);
+  });
+
+  it('ends the connection when the file is cut short, so a part is never taken for the whole', async () => {
+    onAnswerStarted = () => fs.truncateSync(filePath(), 10);
+    await expect(get(FILE, {}, 'GET', agent)).rejects.toThrow();
   });
 });
 

@@ -40,30 +40,76 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return rel.startsWith('..') || path.isAbsolute(rel) ? null : full;
 }
 
-function fileAt(file: string | null): fs.Stats | null {
+/**
+ * A file opened once, with the size and dates of what was opened: a build
+ * that puts a new file in its place meanwhile leaves this one as it was.
+ */
+interface OpenFile {
+  fd: number;
+  stat: fs.Stats;
+}
+
+function openFile(file: string | null): OpenFile | null {
   if (!file) return null;
+  let fd: number;
   try {
-    const stat = fs.statSync(file);
-    return stat.isFile() ? stat : null;
+    fd = fs.openSync(file, 'r');
   } catch {
     return null;
   }
+  try {
+    const stat = fs.fstatSync(fd);
+    if (stat.isFile()) return { fd, stat };
+  } catch {
+    // closed below
+  }
+  fs.closeSync(fd);
+  return null;
 }
 
-function sendFile(res: ServerResponse, file: string, stat: fs.Stats, head: boolean, cache: string): void {
+const closeFile = (open: OpenFile | null) => {
+  if (open) fs.close(open.fd, () => undefined);
+};
+
+/**
+ * Sends exactly the `size` bytes announced in the headers. A file rewritten
+ * longer meanwhile adds nothing to the connection; one cut short ends the
+ * connection, so the client never takes part of a body for the whole.
+ */
+function streamFile(res: ServerResponse, open: OpenFile, size: number): void {
+  if (size === 0) {
+    closeFile(open);
+    res.end();
+    return;
+  }
+  let sent = 0;
+  const stream = fs.createReadStream('', { fd: open.fd, start: 0, end: size - 1, autoClose: true });
+  res.on('close', () => stream.destroy());
+  stream
+    .on('data', (chunk) => {
+      sent += chunk.length;
+    })
+    .on('error', () => res.destroy())
+    .on('end', () => {
+      if (sent < size) res.destroy();
+      else res.end();
+    })
+    .pipe(res, { end: false });
+}
+
+function sendFile(res: ServerResponse, file: string, open: OpenFile, head: boolean, cache: string): void {
   res.writeHead(200, {
     'Content-Type': typeOf(file),
-    'Content-Length': stat.size,
+    'Content-Length': open.stat.size,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   });
   if (head) {
+    closeFile(open);
     res.end();
     return;
   }
-  fs.createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  streamFile(res, open, open.stat.size);
 }
 
 const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -95,29 +141,44 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 const gzipped = new Map<string, { key: string; body: Buffer }>();
 const GZIP_CACHE_FILES = 64;
 
-function gzipOf(file: string, stat: fs.Stats): Buffer {
-  const key = `${stat.size}-${stat.mtimeMs}`;
+/** The open file's bytes, as many as its size when opened (fewer when it was cut since). */
+function readWhole(open: OpenFile): Buffer {
+  const bytes = Buffer.alloc(open.stat.size);
+  let read = 0;
+  while (read < bytes.length) {
+    const count = fs.readSync(open.fd, bytes, read, bytes.length - read, read);
+    if (count === 0) break;
+    read += count;
+  }
+  return bytes.subarray(0, read);
+}
+
+function gzipOf(file: string, open: OpenFile): Buffer {
+  const key = `${open.stat.size}-${open.stat.mtimeMs}`;
   const kept = gzipped.get(file);
   if (kept?.key === key) return kept.body;
-  const body = gzipSync(fs.readFileSync(file));
+  const whole = readWhole(open);
+  const body = gzipSync(whole);
+  if (whole.length !== open.stat.size) return body;
   if (gzipped.size >= GZIP_CACHE_FILES) gzipped.clear();
   gzipped.set(file, { key, body });
   return body;
 }
 
-type Body = { encoding: string | null; file: string; size: number } | { encoding: 'gzip'; bytes: Buffer };
+type Body = { encoding: string | null; open: OpenFile } | { encoding: 'gzip'; bytes: Buffer };
 
 /** The best body for the request: a precompressed twin, gzip made here, or the file itself. */
-function bodyFor(file: string, stat: fs.Stats, accepted: Set<string>): Body {
-  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return { encoding: null, file, size: stat.size };
+function bodyFor(file: string, open: OpenFile, accepted: Set<string>): Body {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return { encoding: null, open };
   for (const { encoding, suffix } of PRECOMPRESSED) {
     if (!accepted.has(encoding)) continue;
-    const twin = fileAt(file + suffix);
+    const twin = openFile(file + suffix);
     // A twin older than its file belongs to an earlier build.
-    if (twin && twin.mtimeMs >= stat.mtimeMs) return { encoding, file: file + suffix, size: twin.size };
+    if (twin && twin.stat.mtimeMs >= open.stat.mtimeMs) return { encoding, open: twin };
+    closeFile(twin);
   }
-  if (accepted.has('gzip')) return { encoding: 'gzip', bytes: gzipOf(file, stat) };
-  return { encoding: null, file, size: stat.size };
+  if (accepted.has('gzip')) return { encoding: 'gzip', bytes: gzipOf(file, open) };
+  return { encoding: null, open };
 }
 
 /** Whether the browser's copy (by its validators) is the current file. */
@@ -130,10 +191,15 @@ function stillFresh(headers: IncomingHttpHeaders, etag: string, stat: fs.Stats):
 
 /**
  * A file of the web build, compressed when the browser takes it, with
- * validators so a revalidating browser gets 304 for what it holds.
+ * validators so a revalidating browser gets 304 for what it holds. Headers
+ * and body come from the files as opened here, whatever a build does meanwhile.
  */
-function sendBuildFile(res: ServerResponse, file: string, stat: fs.Stats, head: boolean, cache: string, headers: IncomingHttpHeaders): void {
-  const body = bodyFor(file, stat, acceptedEncodings(headers['accept-encoding']));
+function sendBuildFile(res: ServerResponse, file: string, open: OpenFile, head: boolean, cache: string, headers: IncomingHttpHeaders): void {
+  const { stat } = open;
+  const body = bodyFor(file, open, acceptedEncodings(headers['accept-encoding']));
+  const sending = 'open' in body ? body.open : null;
+  // The body may be a twin or bytes made here: the file itself is no longer needed.
+  if (sending !== open) closeFile(open);
   const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${body.encoding ? `-${body.encoding}` : ''}"`;
   const common: Record<string, string> = {
     'Cache-Control': cache,
@@ -143,28 +209,28 @@ function sendBuildFile(res: ServerResponse, file: string, stat: fs.Stats, head: 
   };
   if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) common.Vary = 'Accept-Encoding';
   if (stillFresh(headers, etag, stat)) {
+    closeFile(sending);
     res.writeHead(304, common);
     res.end();
     return;
   }
-  const size = 'bytes' in body ? body.bytes.length : body.size;
+  const size = 'bytes' in body ? body.bytes.length : body.open.stat.size;
   res.writeHead(200, {
     ...common,
     'Content-Type': typeOf(file),
     'Content-Length': size,
     ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
   });
+  if ('bytes' in body) {
+    res.end(head ? undefined : body.bytes);
+    return;
+  }
   if (head) {
+    closeFile(body.open);
     res.end();
     return;
   }
-  if ('bytes' in body) {
-    res.end(body.bytes);
-    return;
-  }
-  fs.createReadStream(body.file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  streamFile(res, body.open, size);
 }
 
 /** Build files named by their content: a new build brings new names, so a copy never goes stale. */
@@ -177,19 +243,20 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 export function serveWebApp(res: ServerResponse, distDir: string, urlPath: string, head: boolean, headers: IncomingHttpHeaders): void {
   const file = safeJoin(distDir, urlPath);
-  const stat = fileAt(file);
-  if (file && stat) {
+  const open = openFile(file);
+  if (file && open) {
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
-    sendBuildFile(res, file, stat, head, hashed ? IMMUTABLE : 'no-cache', headers);
+    sendBuildFile(res, file, open, head, hashed ? IMMUTABLE : 'no-cache', headers);
     return;
   }
   const index = path.join(distDir, 'index.html');
-  const indexStat = fileAt(index);
-  if (path.extname(urlPath) === '' && indexStat) {
-    sendBuildFile(res, index, indexStat, head, 'no-cache', headers);
+  const indexOpen = openFile(index);
+  if (path.extname(urlPath) === '' && indexOpen) {
+    sendBuildFile(res, index, indexOpen, head, 'no-cache', headers);
     return;
   }
-  if (!indexStat) {
+  closeFile(indexOpen);
+  if (!indexOpen) {
     res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('The web app is not built yet: run "npm run build:web" (npm start does it for you).\n');
     return;
@@ -207,9 +274,9 @@ const PICTURE_PATH = /^\/(Images|therapists|thumbnails)\/[A-Za-z0-9@._+\-/ %]{1,
 export function servePicture(res: ServerResponse, publicDir: string, urlPath: string, head: boolean): boolean {
   if (!PICTURE_PATH.test(urlPath) || urlPath.includes('..')) return false;
   const file = safeJoin(publicDir, urlPath);
-  const stat = fileAt(file);
-  if (file && stat) {
-    sendFile(res, file, stat, head, 'public, max-age=3600');
+  const open = openFile(file);
+  if (file && open) {
+    sendFile(res, file, open, head, 'public, max-age=3600');
     return true;
   }
   let name = urlPath;

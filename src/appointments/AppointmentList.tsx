@@ -42,6 +42,18 @@ function ContactButton({ icon, label, onPress, style, testID }: { icon: 'phone' 
   );
 }
 
+/** A number or address that cannot be a link is still worth reading. */
+function ContactText({ icon, text: shown, style, testID }: { icon: 'phone' | 'envelope'; text: string; style: ReturnType<typeof AppointmentListStyles>; testID: string }) {
+  return (
+    <View style={style.addressRow} testID={testID}>
+      <FontAwesome name={icon} size={20} color={Colors.white} />
+      <Text style={style.address} selectable>
+        {shown}
+      </Text>
+    </View>
+  );
+}
+
 /** The patient's clinics in name order, each with call and e-mail buttons where the record allows. */
 export default function AppointmentList({ clinics, theme }: AppointmentListProps) {
   const styles = AppointmentListStyles(theme);
@@ -60,15 +72,13 @@ export default function AppointmentList({ clinics, theme }: AppointmentListProps
             {telLink(phone) ? (
               <ContactButton icon="phone" label={phone} onPress={() => call(phone)} style={styles} testID={`call-${index}`} />
             ) : phone.trim() ? (
-              // A number the device could not dial safely is still worth reading.
-              <View style={styles.addressRow} testID={`phone-text-${index}`}>
-                <FontAwesome name="phone" size={20} color={Colors.white} />
-                <Text style={styles.address} selectable>
-                  {phone}
-                </Text>
-              </View>
+              <ContactText icon="phone" text={phone} style={styles} testID={`phone-text-${index}`} />
             ) : null}
-            {mailtoLink(email) ? <ContactButton icon="envelope" label={email} onPress={() => sendEmail(email)} style={styles} testID={`email-${index}`} /> : null}
+            {mailtoLink(email) ? (
+              <ContactButton icon="envelope" label={email} onPress={() => sendEmail(email)} style={styles} testID={`email-${index}`} />
+            ) : email.trim() ? (
+              <ContactText icon="envelope" text={email} style={styles} testID={`email-text-${index}`} />
+            ) : null}
           </View>
         );
       })}

@@ -120,14 +120,26 @@ describe('AppointmentsScreen', () => {
     expect(screen.queryByTestId('phone-text-0')).toBeNull();
   });
 
-  it.each(['555-0101 ext 4', '555;phone-context=evil'])('shows the number %p as text with no call button', async (number) => {
+  it.each([
+    ['number', 'ClinicPhoneNumber', '555-0101 ext 4', 'call', 'phone-text'],
+    ['number', 'ClinicPhoneNumber', '555;phone-context=evil', 'call', 'phone-text'],
+    ['address', 'ClinicEmail', 'info@klinik-müller.example', 'email', 'email-text'],
+    ['address', 'ClinicEmail', 'x@y.example?cc=z@w.example', 'email', 'email-text'],
+  ] as const)('shows the %s %p as text with no button', async (_kind, field, value, button, text) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
-    await show({ Clinics: [clinic('Downtown', { ClinicPhoneNumber: number })] });
-    expect(screen.queryByTestId('call-0')).toBeNull();
-    expect(within(screen.getByTestId('phone-text-0')).getByText(number)).toBeTruthy();
-    await fireEvent.press(screen.getByText(number));
+    await show({ Clinics: [clinic('Downtown', { [field]: value })] });
+    expect(screen.queryByTestId(`${button}-0`)).toBeNull();
+    expect(within(screen.getByTestId(`${text}-0`)).getByText(value)).toBeTruthy();
+    await fireEvent.press(screen.getByText(value));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it("e-mails an address with an apostrophe, which a mail link carries as it is", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show({ Clinics: [clinic('Downtown', { ClinicEmail: "o'neil@clinic.example" })] });
+    await fireEvent.press(screen.getByTestId('email-0'));
+    expect(openURL).toHaveBeenCalledWith("mailto:o'neil@clinic.example");
   });
 
   it.each([

@@ -2,7 +2,9 @@
 // address becomes a link, so nothing can add link parameters or headers.
 const PHONE_SEPARATORS = /[\s().-]/g;
 const PHONE = /^\+?\d{3,15}$/;
-const EMAIL = /^[A-Za-z0-9._+-]{1,64}@[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})+$/;
+// An apostrophe (o'neil@) may stand as it is in a "mailto:" link; other
+// addresses (a non-ASCII domain among them) show as text.
+const EMAIL = /^[A-Za-z0-9._+'-]{1,64}@[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})+$/;
 
 /** "tel:" and the number's digits (a leading "+" kept), or null when it is no phone number. */
 export function telLink(phone: unknown): string | null {

@@ -5,8 +5,9 @@ import { ApplicationStyles, Colors, Fonts, Metrics, type ThemeColors } from '@/t
 export const AppointmentsScreenStyles = StyleSheet.create({
   ...ApplicationStyles.screen,
   safeArea: { flex: 1 },
-  header: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  headerSide: { width: 40, alignItems: 'center' },
+  header: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  // As wide as the back arrow's box, so the title never lies over it.
+  headerSide: { width: 44, alignItems: 'center' },
   headerTitle: { flex: 1, color: Colors.white, fontWeight: 'bold', fontSize: Fonts.size.h4, textAlign: 'center' },
   sheet: { flex: 1, backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   webView: { flex: 1 },

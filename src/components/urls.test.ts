@@ -40,6 +40,9 @@ describe('parseWebUrl', () => {
     ['https://example.com/caf%C3%A9', 'https://example.com/caf%C3%A9'],
     ['  https://example.com  ', 'https://example.com'],
     ['http://facebook.com/clinic', 'http://facebook.com/clinic'],
+    ['https://192.168.1.20:65535/r', 'https://192.168.1.20:65535/r'],
+    ['https://1.2.3.4./r', 'https://1.2.3.4./r'],
+    ['https://xn--mnchen-3ya.example/r', 'https://xn--mnchen-3ya.example/r'],
   ])('accepts %p', (url, expected) => {
     expect(parseWebUrl(url)).toBe(expected);
   });
@@ -50,6 +53,22 @@ describe('parseWebUrl', () => {
       expect(parseWebUrl(url)).toBeNull();
     },
   );
+
+  // Addresses of the right shape that a browser still refuses to open.
+  it.each([
+    ['a port past 65535', 'https://example.com:99999/r'],
+    ['a port just past the range', 'https://example.com:65536/r'],
+    ['an IPv4 part over 255', 'https://999.999.999.999/r'],
+    ['five IPv4 parts', 'https://1.2.3.4.5/r'],
+    ['a last part too large for its place', 'https://1.16777216/r'],
+    ['a bad octal part', 'https://09.1.1.1/r'],
+    ['a name ending in a number', 'https://clinic.123/r'],
+    ['an empty IPv4 part', 'https://1..2.3/r'],
+    ['an "xn--" label that is no punycode', 'https://xn--zz.example/r'],
+    ['an empty "xn--" label', 'https://xn--.example/r'],
+  ])('refuses %s', (_name, url) => {
+    expect(parseWebUrl(url)).toBeNull();
+  });
 });
 
 describe('openLinkInBrowser', () => {

@@ -95,11 +95,11 @@ describe('CloseButton', () => {
     expect(iconColor()).toBe(processColor('white'));
   });
 
-  it('takes a touch of at least 44 by 44 around its 21 by 24 arrow', async () => {
+  // A hit slop reaches no further than the container, and a title beside the
+  // arrow takes what it covers: the box itself is the touch area.
+  it('is itself a 44 by 44 box around its arrow', async () => {
     await render(<CloseButton close={jest.fn()} />);
-    const slop = screen.getByTestId('close-button').props.hitSlop;
-    expect(21 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
-    expect(24 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+    expect(StyleSheet.flatten(screen.getByTestId('close-button').props.style)).toMatchObject({ width: 44, height: 44 });
   });
 
   it('takes a given colour', async () => {

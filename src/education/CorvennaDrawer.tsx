@@ -42,14 +42,16 @@ export default function CorvennaDrawer({ theme, locale, currentVideo, openDrawer
     else sheet.current?.close();
   }, [openDrawer, library]);
 
-  // The sheet's libraries load with the course; until then there is no sheet to open.
+  // The sheet's libraries load with the course; until then there is no sheet to open,
+  // and the page does not ask for one (see CorvennaScreen).
   if (!library) return null;
   const { BottomSheet, BottomSheetScrollView } = library;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheet
         ref={sheet}
-        index={-1}
+        // A sheet whose libraries came with the tap that opens it starts open.
+        index={openDrawer ? 0 : -1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
         enableDynamicSizing={false}

@@ -132,9 +132,19 @@ describe('CorvennaScreen', () => {
   });
 
   it('draws a video without title, description, date or playable link without "undefined"', async () => {
-    await show(plan([{ Id: 'v1', DripDate: day(1) - 1, URL: 'https://evil.example/x' }, { Id: 'v2', DripDate: day(2) } as Video]));
+    await show(plan([{ Id: 'v1', DripDate: day(1) - 1, URL: 'javascript:alert(1)' }, { Id: 'v2', DripDate: day(2) } as Video]));
     expect(screen.getByTestId('video-unavailable')).toBeTruthy();
     expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+
+  it.each([
+    ['a page on the clinic\'s own host', 'https://media.clinic.example/course/2', 'https://media.clinic.example/course/2'],
+    ['a known video host, as its player', 'https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871'],
+  ])('plays the current video from %s, and the card beside it too', async (_name, URL, played) => {
+    await show(plan([video(1, day(1), { URL }), video(2, day(20), { URL })]));
+    expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBe(played);
+    expect(screen.queryByTestId('video-unavailable')).toBeNull();
+    expect(within(cards()[0]).getByTestId('webview').props.accessibilityLabel).toBe(played);
   });
 
   it('cuts a long description at 90 and shows it whole in the sheet', async () => {

@@ -5,11 +5,12 @@ import { FlatList, Image, Pressable, ScrollView, Text, View, useWindowDimensions
 import type { Video } from '@/api/records';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
+import { whenSheetLoaded } from '@/components/sheetLibraryLoader';
 import { SET_CARE_PLAN } from '@/store/ActionTypes';
 import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
-import { getVideoLink } from '@/exercises/videoLink';
+import { videoPageLink } from '@/exercises/videoLink';
 import VideoView from '@/exercises/VideoView';
 import type { TabScreenProps } from '@/navigation/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
@@ -105,13 +106,17 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
     if (mounted.current) setSubmitting(false);
   };
 
-  const handleOpenDrawer = () => {
-    scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
-    setOpenDrawer(true);
-  };
+  // The page stops scrolling only for a sheet that is there to open: a sheet
+  // that could not load leaves it as it was, and the next tap tries again.
+  const handleOpenDrawer = () =>
+    whenSheetLoaded(() => {
+      if (!mounted.current) return;
+      scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
+      setOpenDrawer(true);
+    });
 
   const videoWidth = Math.min(width, height);
-  const link = currentVideo ? getVideoLink(currentVideo.URL) : '';
+  const link = currentVideo ? videoPageLink(currentVideo.URL) : '';
 
   return (
     <MainContainer theme={theme}>

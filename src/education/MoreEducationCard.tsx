@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
-import { getVideoLink } from '@/exercises/videoLink';
+import { videoPageLink } from '@/exercises/videoLink';
 import VideoView from '@/exercises/VideoView';
 import type { ThemeColors } from '@/theme';
 
@@ -25,7 +25,7 @@ export default function MoreEducationCard({ item, theme, locale, handleChangeCur
   return (
     <Pressable style={styles.card} onPress={() => handleChangeCurrentVideo(item)} accessibilityRole="button" accessibilityLabel={title || undefined} testID={testID}>
       <View style={styles.preview} pointerEvents="none">
-        <VideoView uri={getVideoLink(item.URL)} style={styles.previewVideo} title={title || 'Video'} />
+        <VideoView uri={videoPageLink(item.URL)} style={styles.previewVideo} title={title || 'Video'} />
         <View style={styles.shield} />
       </View>
       <View style={styles.body}>

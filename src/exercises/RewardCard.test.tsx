@@ -121,10 +121,14 @@ describe('RewardCard review', () => {
     await waitFor(() => expect(screen.queryByTestId('reward-card')).toBeNull());
   });
 
-  it('records nothing and shows no button for a link the opener would refuse', async () => {
-    feedbackPages({ items: [], nextToken: null });
+  it.each([
     // The URL class takes a user name before the host; the opener does not.
-    await render(<RewardCard reward={{ ...review, GoogleLink: 'https://g.example@evil.example/review' }} user={user} rxList={rows(0)} facebook="https://fb.example/c" />);
+    ['a user name before the host', 'https://g.example@evil.example/review'],
+    ['a port out of range', 'https://g.example:99999/review'],
+    ['an IPv4 address with parts over 255', 'https://999.999.999.999/review'],
+  ])('records nothing and shows no button for a link with %s, which the opener would refuse', async (_name, GoogleLink) => {
+    feedbackPages({ items: [], nextToken: null });
+    await render(<RewardCard reward={{ ...review, GoogleLink }} user={user} rxList={rows(0)} facebook="https://fb.example/c" />);
     await waitFor(() => expect(screen.getByTestId('reward-facebook')).toBeTruthy());
     expect(screen.queryByTestId('reward-google')).toBeNull();
     expect(call.mock.calls.filter(([doc]) => doc === 'createFeedback')).toEqual([]);

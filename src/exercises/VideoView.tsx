@@ -22,7 +22,8 @@ export default function VideoView({ uri, style, onLoadEnd, testID, failureMessag
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       setSupportMultipleWindows={false}
-      originWhitelist={['https://*']}
+      // Anything else would be handed to the system's browser.
+      originWhitelist={['https://*', 'http://*']}
       onShouldStartLoadWithRequest={(request) => staysOnEmbedHost(uri, request.url)}
       onLoadEnd={onLoadEnd}
       // The notice in the frame tells the user; the library would otherwise warn on the console.

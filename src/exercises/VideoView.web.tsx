@@ -8,6 +8,15 @@ import { VIDEO_FAILED, type VideoViewProps } from './videoViewProps';
 
 export type { VideoViewProps };
 
+/** Whether a page is of the app's own origin: framed, it must not reach the app's storage. */
+function ownOrigin(uri: string): boolean {
+  try {
+    return new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    return true;
+  }
+}
+
 const frameStyle = { border: 0, width: '100%', height: '100%' } as const;
 const hiddenFrameStyle = { ...frameStyle, visibility: 'hidden' } as const;
 
@@ -40,7 +49,7 @@ export default function VideoView({ uri, style, onLoadEnd, testID, title = 'Exer
           allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
           allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
-          sandbox="allow-scripts allow-same-origin allow-presentation"
+          sandbox={ownOrigin(uri) ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation'}
           onLoad={onLoadEnd}
         />
       ) : null}

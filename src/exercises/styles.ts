@@ -11,16 +11,18 @@ export const PageStyles = StyleSheet.create({
     height: HEADER,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    // The arrow's 44-wide box keeps the arrow where 16 of padding and a 32-wide column had it.
+    paddingHorizontal: 10,
   },
-  headerBack: { width: 32 },
-  headerText: { flex: 1, alignItems: 'center', marginRight: 32 },
+  headerBack: { width: 44 },
+  // As wide as the arrow's box on the other side, so the title stays centred and never lies over the arrow.
+  headerText: { flex: 1, alignItems: 'center', marginRight: 44 },
   title: {
     color: Colors.white,
     fontWeight: 'bold',
     fontSize: 18,
     textAlign: 'center',
-    width: Metrics.screenWidth - 80,
+    alignSelf: 'stretch',
   },
   subtitle: { color: Colors.white, fontSize: 14, textAlign: 'center' },
   sheet: {

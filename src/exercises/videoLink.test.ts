@@ -1,5 +1,5 @@
 import { imageLink } from './links';
-import { getVideoLink, staysOnEmbedHost } from './videoLink';
+import { getVideoLink, staysOnEmbedHost, videoPageLink } from './videoLink';
 
 const YT = 'https://www.youtube.com/embed/';
 const VIMEO = 'https://player.vimeo.com/video/';
@@ -45,6 +45,22 @@ describe('getVideoLink', () => {
     expect(staysOnEmbedHost(embed, 'about:blank')).toBe(true);
     expect(staysOnEmbedHost(embed, 'https://accounts.example/login')).toBe(false);
     expect(staysOnEmbedHost('', `${YT}x`)).toBe(false);
+  });
+});
+
+describe('videoPageLink', () => {
+  it.each([
+    ['a recognised video, as its player', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', `${YT}dQw4w9WgXcQ`],
+    ['a page on the clinic\'s own host, as it stands', 'https://media.clinic.example/course/1', 'https://media.clinic.example/course/1'],
+    ['a plain http page', 'http://media.clinic.example/v?id=2', 'http://media.clinic.example/v?id=2'],
+    ['a page with characters outside the URL alphabet, encoded', 'https://media.clinic.example/a"b', 'https://media.clinic.example/a%22b'],
+    ['another scheme, not at all', 'javascript:alert(1)', ''],
+    ['a malformed address, not at all', 'https://media.clinic.example:70000/v', ''],
+    ['no link, not at all', undefined, ''],
+  ])('plays %s', (_name, link, expected) => {
+    expect(videoPageLink(link)).toBe(expected);
+    // An exercise video never plays from an unknown host.
+    if (link && !link.includes('youtube')) expect(getVideoLink(link)).toBe('');
   });
 });
 

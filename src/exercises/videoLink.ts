@@ -1,3 +1,4 @@
+import { parseWebUrl } from '@/components/safeUrl';
 import { settings } from '@/config/settings';
 
 const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
@@ -54,6 +55,17 @@ export function getVideoLink(link: string | null | undefined): string {
     return vimeo.hash ? `${base}?h=${encodeURIComponent(vimeo.hash)}` : base;
   }
   return '';
+}
+
+/**
+ * The address a course or intro video plays from: the embed of a YouTube or
+ * Vimeo video we recognise (a watch page refuses to be framed), otherwise
+ * the stored page itself when the URL check takes it, encoded; '' for
+ * anything else.
+ */
+export function videoPageLink(link: unknown): string {
+  if (typeof link !== 'string') return '';
+  return getVideoLink(link) || (parseWebUrl(link) ?? '');
 }
 
 /** Whether a web view may follow `target` while showing the embed `embedUrl`. */

@@ -23,10 +23,11 @@ describe('the tour', () => {
   it.each([
     ['https://www.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
     ['https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871?autoplay=1'],
-    // Anything else is not embedded: a stored link must not load an arbitrary page.
-    ['https://evil.example.com/watch?v=aqz-KE-bpKQ', ''],
+    // Any other web page plays as it stands; what the URL check refuses does not play.
+    ['https://videos.clinic.example/intro.mp4', 'https://videos.clinic.example/intro.mp4'],
+    ['https://www.youtube.com/watch?v=bad"id', 'https://www.youtube.com/watch?v=bad%22id'],
     ['javascript:alert(1)', ''],
-    ['https://www.youtube.com/watch?v=bad"id', ''],
+    ['https://videos.clinic.example:99999/intro', ''],
   ])('the link %s plays as %s', (link, address) => {
     expect(introVideoAddress({ IntroVideoUrl: link })).toBe(address);
   });

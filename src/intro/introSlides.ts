@@ -1,5 +1,5 @@
 import type { Rewards } from '@/api/records';
-import { getVideoLink } from '@/exercises/videoLink';
+import { getVideoLink, videoPageLink } from '@/exercises/videoLink';
 
 export type IntroSlide =
   | { key: 1; content: string }
@@ -16,12 +16,13 @@ export function welcomeText(rewards: IntroRewards): string {
 }
 
 /**
- * The embed address of the clinic's intro video, or '' for none. The link is
- * outside input: only a YouTube or Vimeo video we recognise is embedded.
+ * The address of the clinic's intro video, or '' for none: a YouTube or Vimeo
+ * video as its player (Vimeo's starting by itself), any other web page as it stands.
  */
 export function introVideoAddress(rewards: IntroRewards): string {
-  const embed = getVideoLink(rewards?.IntroVideoUrl);
-  if (!embed) return '';
+  const link = rewards?.IntroVideoUrl;
+  const embed = getVideoLink(link);
+  if (!embed) return videoPageLink(link);
   const url = new URL(embed);
   if (!/vimeo/i.test(url.hostname)) return embed;
   url.searchParams.set('autoplay', '1');

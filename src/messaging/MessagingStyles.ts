@@ -38,8 +38,10 @@ const entries = {
   therapistNameText: { fontSize: Fonts.size.input, color: Colors.charcoal, fontWeight: 'bold', marginLeft: 65 + 12, marginRight: 40 },
   messageBadge: { position: 'absolute', right: 12, width: 20, height: 20, backgroundColor: Colors.fire, borderRadius: 4, justifyContent: 'center', alignItems: 'center' },
   messageBadgeNumber: { color: Colors.silver, textAlign: 'center', fontSize: Fonts.size.small },
-  chatHeaderContainer: { height: 100, marginHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', zIndex: 2 },
-  chatCloseButtonContainer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  // The arrow's 44-wide box starts at 12, so the arrow stays 24 from the edge.
+  chatHeaderContainer: { height: 100, marginHorizontal: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', zIndex: 2 },
+  // Above the name, which may reach under the arrow: the arrow's whole box takes the tap.
+  chatCloseButtonContainer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   therapistTextChatName: { fontSize: Fonts.size.input, color: Colors.white, fontWeight: 'bold', marginLeft: 12 },
   therapistTextChatEmail: { fontSize: Fonts.size.medium, color: Colors.white, marginLeft: 12 },
   messageViewContainer: { flex: 1 },
@@ -54,8 +56,10 @@ const entries = {
   sendButtonText: { color: Colors.white, fontWeight: 'bold', fontSize: Fonts.size.regular, textAlign: 'center' },
   sendError: { color: Colors.fire, fontSize: Fonts.size.medium, marginTop: 6 },
   chatActionContainer: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 8 },
-  searchContainer: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 5, paddingHorizontal: 10, height: 44 },
-  searchInput: { flex: 1, fontSize: Fonts.size.medium, marginLeft: 8, color: Colors.panther },
+  searchContainer: { flex: 1, backgroundColor: Colors.white, borderRadius: 5, height: 44 },
+  // The field is the whole white box, so a tap anywhere in it focuses the field; its text starts after the icon.
+  searchInput: { flex: 1, fontSize: Fonts.size.medium, paddingLeft: 36, paddingRight: 10, color: Colors.panther, borderRadius: 5 },
+  searchIcon: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
   addButton: { marginLeft: 10, width: 44, height: 44, borderRadius: 5, backgroundColor: Colors.awardBanner, justifyContent: 'center', alignItems: 'center' },
   patientItem: { backgroundColor: Colors.white, borderRadius: 5, marginHorizontal: 12, marginTop: 6, padding: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   patientItemName: { fontSize: Fonts.size.input, fontWeight: '700', color: Colors.panther, textTransform: 'capitalize' },

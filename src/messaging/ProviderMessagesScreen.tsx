@@ -83,7 +83,6 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
           <View style={{ flex: 1, marginTop: 16, paddingBottom: 130 }}>
             <View style={styles.chatActionContainer}>
               <View style={styles.searchContainer}>
-                <FontAwesome5 name="search" size={18} color="#1990FF" solid />
                 <TextInput
                   style={styles.searchInput}
                   placeholder="Search patient to converse..."
@@ -92,6 +91,10 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
                   autoCapitalize="none"
                   autoCorrect={false}
                 />
+                {/* Drawn over the field, which fills the whole box, so a tap on the icon still focuses it. */}
+                <View style={styles.searchIcon} pointerEvents="none">
+                  <FontAwesome5 name="search" size={18} color="#1990FF" solid />
+                </View>
               </View>
               <Pressable
                 style={styles.addButton}

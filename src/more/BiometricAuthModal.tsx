@@ -3,14 +3,9 @@ import React, { useMemo } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { Dispatch, SupportedAuth } from '@/store/types';
-import HitArea from '@/components/HitArea';
-import { hitSlopFor } from '@/components/touchTarget';
 
 import { generate } from './BiometricAuthModalStyles';
 import BiometricSwitches from './BiometricSwitches';
-
-// The back arrow is drawn 21 by 24.
-const BACK_HIT_SLOP = hitSlopFor(21, 24);
 
 export interface BiometricAuthModalProps {
   /** The clinic's theme key. */
@@ -30,9 +25,8 @@ export default function BiometricAuthModal({ theme, dispatch, supportedAuth, ope
     <Modal animationType="slide" transparent={false} visible={openBioModal} onRequestClose={close}>
       <View style={styles.modalContainer} testID="biometric-settings">
         <View style={styles.modalHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} testID="biometric-back" hitSlop={BACK_HIT_SLOP}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} testID="biometric-back" style={styles.backButton}>
             <FontAwesome5 name="arrow-left" size={24} style={styles.backButtonIcon} />
-            <HitArea />
           </Pressable>
           <Text style={styles.modalTitle} accessibilityRole="header">
             Biometric Authentication

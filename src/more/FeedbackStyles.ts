@@ -31,7 +31,7 @@ export const FeedbackStyles = StyleSheet.create({
   },
   submitLabel: { ...Fonts.style.h5, textAlign: 'center', color: Colors.panther },
   mainContainer: { flex: 6 },
-  thanksClose: { margin: 15, alignSelf: 'flex-start' },
+  thanksClose: { marginVertical: 5, marginHorizontal: 4, alignSelf: 'flex-start' },
   thanksBlock: { marginTop: 60, alignItems: 'center' },
   thanksIcon: { marginTop: 60 },
   thanksLine: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center', marginTop: 30 },

@@ -24,7 +24,8 @@ export default function SettingsStyles(theme?: ThemeColors) {
     title: { fontWeight: 'bold', fontSize: Fonts.size.regular, color: Colors.charcoal },
     subtitle: { fontSize: Fonts.size.medium, color: Colors.parameterText },
     chevron: { color: Colors.panther },
-    closeRow: { flexDirection: 'row', margin: 15 },
+    // The arrow's 44 by 44 box, the arrow itself 15 from the edges.
+    closeRow: { flexDirection: 'row', marginVertical: 5, marginHorizontal: 4 },
     languageList: { paddingBottom: 100 },
     languageButton: { backgroundColor: Colors.white, borderRadius: 15, margin: 2, paddingTop: 10 },
     languageColumn: { alignItems: 'flex-start', marginLeft: 10 },

@@ -43,7 +43,8 @@ export default function ViewHeader({ close, heading, prompt, locale, closeStyle,
 }
 
 const styles = StyleSheet.create({
-  closeButton: { position: 'absolute', top: 15, left: 15, zIndex: 10 },
+  // The arrow's 44 by 44 box, placed so the arrow itself stays 15 from the corner.
+  closeButton: { position: 'absolute', top: 5, left: 4, zIndex: 10 },
   headerStyle: { marginTop: 60, alignItems: 'center' },
   heading: { ...Fonts.style.h2, color: Colors.white, textAlign: 'center' },
   prompt: { ...Fonts.style.h5, color: Colors.white, textAlign: 'center', marginTop: 25 },

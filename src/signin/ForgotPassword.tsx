@@ -4,13 +4,8 @@ import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { normalizeResetIdentifier, requestPasswordReset } from '@/api/userService';
 import { Colors } from '@/theme';
-import HitArea from '@/components/HitArea';
-import { hitSlopFor } from '@/components/touchTarget';
 
 import { generate } from './SignInStyles';
-
-// The back arrow with its padding is drawn 32 by 34.
-const BACK_HIT_SLOP = hitSlopFor(32, 34);
 
 export interface ForgotPasswordProps {
   close: () => void;
@@ -38,9 +33,8 @@ export default function ForgotPassword({ close, theme, sendReset = requestPasswo
     <Modal animationType="slide" transparent={false} visible onRequestClose={close}>
       <View style={styles.modal}>
         <View style={styles.modalHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} style={styles.backButton} hitSlop={BACK_HIT_SLOP}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} style={styles.backButton}>
             <FontAwesome name="arrow-left" size={18} color={Colors.panther} />
-            <HitArea />
           </Pressable>
           <Text style={styles.modalTitle} accessibilityRole="header">
             Forgot Your Password?

@@ -77,7 +77,8 @@ function build(themeKey: string | null | undefined) {
     // The password-reset modal.
     modal: { flex: 1, width: Metrics.screenWidth, backgroundColor: Colors.white, padding: 24, paddingTop: 48 },
     modalHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-    backButton: { paddingRight: 16, paddingVertical: 8 },
+    // The whole 44 by 44 box takes the tap: a hit slop would reach under the title beside it.
+    backButton: { width: 44, height: 44, justifyContent: 'center' },
     modalTitle: { fontSize: 20, fontWeight: '600', color: Colors.panther },
     modalButton: { marginTop: 24 },
   });

@@ -7,6 +7,7 @@ import TextTranslation from '@/components/TextTranslation';
 import { type HitSlop, hitSlopFor } from '@/components/touchTarget';
 
 import { THUMB, type NPSStyleSheet } from './NPSStyles';
+import { sliderKeyProps } from './sliderKeys';
 
 const MAX = 10;
 const SCORES = Array.from({ length: MAX + 1 }, (_, n) => n);
@@ -24,6 +25,32 @@ export function scoreAt(x: number, width: number): number | null {
 /** The score one step up or down; from no score the scale stands at 0. */
 export function stepScore(score: number | null, step: 1 | -1): number {
   return Math.min(MAX, Math.max(0, (score ?? 0) + (score === null && step < 0 ? 0 : step)));
+}
+
+/** The score a key moves to, as a slider's keys do; null for a key the slider leaves alone. */
+export function scoreForKey(score: number | null, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepScore(score, 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return stepScore(score, -1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return MAX;
+    default:
+      return null;
+  }
+}
+
+// A finger that wanders this far up or down, more than sideways, is swiping the page.
+const SWIPE = 10;
+
+/** Whether a drag moved mostly up or down: a swipe, not a choice of score. */
+export function isVerticalSwipe(translationX: number, translationY: number): boolean {
+  return Math.abs(translationY) > SWIPE && Math.abs(translationY) > Math.abs(translationX);
 }
 
 // Each number is drawn NUMBER across and NUMBER_HEIGHT high, a few points from
@@ -57,9 +84,10 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
         .minDistance(0)
         .runOnJS(true)
         .onBegin((event) => setDragging(scoreAt(event.x, width)))
-        .onUpdate((event) => setDragging(scoreAt(event.x, width)))
+        .onUpdate((event) => setDragging(isVerticalSwipe(event.translationX, event.translationY) ? null : scoreAt(event.x, width)))
         .onFinalize((event) => {
           setDragging(null);
+          if (isVerticalSwipe(event.translationX, event.translationY)) return;
           const next = scoreAt(event.x, width);
           if (next !== null) onChange(next);
         })
@@ -70,6 +98,13 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
     const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
     if (step !== 0) onChange(stepScore(score, step));
   };
+  const onKey = (key: string) => {
+    const next = scoreForKey(score, key);
+    if (next === null) return false;
+    onChange(next);
+    return true;
+  };
+  const valueText = score === null ? 'No score chosen' : String(score);
 
   const at = (n: number) => (n / MAX) * width;
   const shown = at(dragging ?? score ?? 0);
@@ -82,9 +117,15 @@ export default function ScorePicker({ score, onChange, styles, locale }: ScorePi
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Score"
-      accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: score === null ? 'No score chosen' : String(score) }}
+      accessibilityValue={{ min: 0, max: MAX, now: score ?? undefined, text: valueText }}
+      // The browser's screen readers read the value from these.
+      aria-valuemin={0}
+      aria-valuemax={MAX}
+      aria-valuenow={score ?? undefined}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      {...sliderKeyProps(onKey)}
       testID="nps-slider"
     >
       <View style={styles.sliderTrack} pointerEvents="none">
