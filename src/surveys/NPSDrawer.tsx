@@ -92,7 +92,8 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     setBusy(true);
     try {
       const result = await submitSurvey(api, { survey, answer: answerFor(survey), user, groupInfo, score, comment });
-      if (result === 'done') setSubmitted(true);
+      if (result.stored) setSurvey(result.stored);
+      if (result.status === 'done') setSubmitted(true);
     } catch (error) {
       console.log('[handleSubmit] err', error);
       showAlert(SUBMIT_ERROR);
