@@ -21,7 +21,7 @@ const projects = [
     displayName: 'app (Europe/Berlin)',
     testEnvironment: '<rootDir>/jest.zoneEnvironment.js',
     testEnvironmentOptions: { timezone: 'Europe/Berlin' },
-    testMatch: ['<rootDir>/src/surveys/NPSSurveyUtils.test.ts', '<rootDir>/src/education/courseRules.test.ts'],
+    testMatch: ['<rootDir>/src/surveys/NPSSurveyUtils.test.ts', '<rootDir>/src/surveys/surveyDates.test.ts', '<rootDir>/src/education/courseRules.test.ts'],
   },
   {
       displayName: 'server',
