@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the local backend under plain node. */
+/** Two projects: the app under jest-expo (its calendar-day rules also in a second zone, below), the local backend under plain node. */
 const fs = require('fs');
 const path = require('path');
 
@@ -22,6 +22,15 @@ const projects = [
       transformIgnorePatterns: ['node_modules/(?!(graphql-ws|jose|uuid)/)'],
     },
 ];
+
+// The app's calendar-day rules once more in a zone whose clocks change (29 March and 25 October 2026).
+projects.splice(1, 0, {
+  ...projects[0],
+  displayName: 'app (Europe/Berlin)',
+  testEnvironment: '<rootDir>/jest.zoneEnvironment.js',
+  testEnvironmentOptions: { timezone: 'Europe/Berlin' },
+  testMatch: ['<rootDir>/src/surveys/NPSSurveyUtils.test.ts', '<rootDir>/src/surveys/surveyDates.test.ts', '<rootDir>/src/education/courseRules.test.ts'],
+});
 
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first screen tests slow.

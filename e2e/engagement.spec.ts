@@ -71,47 +71,51 @@ test.describe('Corvenna tab', () => {
     await expect(page.getByTestId('mark-button')).toBeEnabled();
   });
 
-  test('a refused usage event keeps the mark, a second mark keeps both, and both are watched at the next sign-in', async ({ browser, page, backend }) => {
-    const shown = alerts(page);
-    await signIn(page, DEMO.accounts.patientOne);
-    await page.getByRole('tab', { name: /Corvenna/ }).click();
-    await expect(page.getByTestId('corvenna-title')).toHaveText('Pacing your activity');
+  // "replace": the backend stores the course as sent, so the second mark keeps the first only if the screen took the stored list.
+  for (const mode of ['merge', 'replace'] as const) {
+    test(`a refused usage event keeps the mark, a second mark keeps both, and both are watched at the next sign-in (${mode} writes)`, async ({ browser, page, backend }) => {
+      await backend.setRecordWrites(mode);
+      const shown = alerts(page);
+      await signIn(page, DEMO.accounts.patientOne);
+      await page.getByRole('tab', { name: /Corvenna/ }).click();
+      await expect(page.getByTestId('corvenna-title')).toHaveText('Pacing your activity');
 
-    await backend.failNext('createDataPointProd');
-    await page.getByTestId('mark-button').click();
-    await expect(page.getByTestId('completed-button')).toBeVisible();
-    await expect.poll(() => shown).toContain('Video has been marked completed.');
+      await backend.failNext('createDataPointProd');
+      await page.getByTestId('mark-button').click();
+      await expect(page.getByTestId('completed-button')).toBeVisible();
+      await expect.poll(() => shown).toContain('Video has been marked completed.');
 
-    await course(page).getByTestId(/^education-card-/).filter({ hasText: 'Sleep and recovery' }).click();
-    await expect(page.getByTestId('corvenna-title')).toHaveText('Sleep and recovery');
-    await page.getByTestId('mark-button').click();
-    await expect(page.getByTestId('completed-button')).toBeVisible();
-    await expect.poll(() => shown.filter((text) => text === 'Video has been marked completed.').length).toBe(2);
+      await course(page).getByTestId(/^education-card-/).filter({ hasText: 'Sleep and recovery' }).click();
+      await expect(page.getByTestId('corvenna-title')).toHaveText('Sleep and recovery');
+      await page.getByTestId('mark-button').click();
+      await expect(page.getByTestId('completed-button')).toBeVisible();
+      await expect.poll(() => shown.filter((text) => text === 'Video has been marked completed.').length).toBe(2);
 
-    const watched = async () =>
-      ((await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[]).filter((v) => v.Watched).map((v) => v.Id);
-    expect(await watched()).toEqual(['video-1', 'video-2', 'video-3', 'video-4']);
-    const usage = (await backend.writes('usage')).map((w) => w.body).filter((body) => body.action === 'EDUCATIONAL_CONTENT_VIEWED');
-    expect(usage).toEqual([expect.objectContaining({ value: 'video-3' })]);
+      const watched = async () =>
+        ((await backend.record('care_plans', 'careplan-one'))?.Videos as StoredVideo[]).filter((v) => v.Watched).map((v) => v.Id);
+      expect(await watched()).toEqual(['video-1', 'video-2', 'video-3', 'video-4']);
+      const usage = (await backend.writes('usage')).map((w) => w.body).filter((body) => body.action === 'EDUCATIONAL_CONTENT_VIEWED');
+      expect(usage).toEqual([expect.objectContaining({ value: 'video-3' })]);
 
-    // A new sign-in reads the course from the backend again.
-    const context = await browser.newContext({ baseURL: backend.url });
-    const again = await context.newPage();
-    alerts(again);
-    // The survey was put off at the first sign-in, so no drawer opens now.
-    await again.goto('/');
-    await again.getByPlaceholder('Enter email or phone number').fill(DEMO.accounts.patientOne.email);
-    await again.getByPlaceholder('Enter password').fill(DEMO.accounts.patientOne.password);
-    await again.getByRole('button', { name: 'Log In' }).click();
-    await again.getByRole('tab', { name: /Corvenna/ }).click();
-    for (const title of ['Sleep and recovery', 'Pacing your activity']) {
-      const card = course(again).getByTestId(/^education-card-/).filter({ hasText: title });
-      if ((await again.getByTestId('corvenna-title').textContent()) !== title) await card.click();
-      await expect(again.getByTestId('corvenna-title')).toHaveText(title);
-      await expect(again.getByTestId('completed-button')).toBeDisabled();
-    }
-    await context.close();
-  });
+      // A new sign-in reads the course from the backend again.
+      const context = await browser.newContext({ baseURL: backend.url });
+      const again = await context.newPage();
+      alerts(again);
+      // The survey was put off at the first sign-in, so no drawer opens now.
+      await again.goto('/');
+      await again.getByPlaceholder('Enter email or phone number').fill(DEMO.accounts.patientOne.email);
+      await again.getByPlaceholder('Enter password').fill(DEMO.accounts.patientOne.password);
+      await again.getByRole('button', { name: 'Log In' }).click();
+      await again.getByRole('tab', { name: /Corvenna/ }).click();
+      for (const title of ['Sleep and recovery', 'Pacing your activity']) {
+        const card = course(again).getByTestId(/^education-card-/).filter({ hasText: title });
+        if ((await again.getByTestId('corvenna-title').textContent()) !== title) await card.click();
+        await expect(again.getByTestId('corvenna-title')).toHaveText(title);
+        await expect(again.getByTestId('completed-button')).toBeDisabled();
+      }
+      await context.close();
+    });
+  }
 
   test('a refused write leaves the video unwatched and says so', async ({ page, backend }) => {
     const shown = alerts(page);

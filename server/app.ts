@@ -57,6 +57,9 @@ export interface BackendOptions {
   schemaFile?: string;
 }
 
+/** The field that keys each table a clinic's edit may be written to. */
+const RECORD_KEYS: Record<string, string> = { patients: 'EmailAddress', prescriptions: 'Id', care_plans: 'Id', surveys: 'Id' };
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
 
 export async function createBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
@@ -74,6 +77,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   const faults = new FaultPlan();
   let clinicDown = false;
   let boardWrites = config.boardWrites;
+  let recordWrites = config.recordWrites;
 
   // The schema file is read on first use and again when it changes, so a
   // backend started before the file exists picks it up. It is looked at no
@@ -98,7 +102,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const host = req.headers.host;
     return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
   };
-  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites };
+  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites, recordWrites: () => recordWrites };
 
   const timings = new RequestTimings();
   const server = http.createServer((req, res) => {
@@ -134,6 +138,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       resetsByInput.clear();
       clinicDown = false;
       boardWrites = config.boardWrites;
+      recordWrites = config.recordWrites;
     },
     failNext: (operation, times) => faults.failNext(operation, times),
     setClinicDown: (down) => {
@@ -141,6 +146,33 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     },
     setBoardWrites: (mode) => {
       boardWrites = mode;
+    },
+    setRecordWrites: (mode) => {
+      recordWrites = mode;
+    },
+    // Straight into the store, as the clinic's portal writes: no push, no check.
+    putRecord(table, change) {
+      const key = String(change[RECORD_KEYS[table] ?? ''] ?? '');
+      const stored = key ? hooks.record(table, key) : null;
+      if (!stored) throw new HttpError(404, 'No such record');
+      const updated: Rec = { ...stored, ...change };
+      switch (table) {
+        case 'patients':
+          store.putPatient(updated);
+          break;
+        case 'prescriptions':
+          store.putPrescription(updated);
+          break;
+        case 'care_plans':
+          store.putCarePlan(updated);
+          break;
+        case 'surveys':
+          store.putSurvey(updated);
+          break;
+        default:
+          throw new HttpError(400, 'table must be one of patients, prescriptions, care_plans, surveys');
+      }
+      return updated;
     },
     pushBoard(id, change) {
       const board = store.board(id);

@@ -7,6 +7,13 @@ import path from 'node:path';
  */
 export type BoardWriteMode = 'merge' | 'replace';
 
+/**
+ * How a patient's writes of its prescriptions, care plan and surveys treat
+ * the stored record: "merge" applies only what the patient may change onto
+ * it; "replace" sets the fields as sent, as a plain cloud resolver does.
+ */
+export type RecordWriteMode = 'merge' | 'replace';
+
 export interface BackendConfig {
   port: number;
   /** Host to bind; loopback unless told otherwise. */
@@ -21,6 +28,7 @@ export interface BackendConfig {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   boardWrites: BoardWriteMode;
+  recordWrites: RecordWriteMode;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -41,5 +49,6 @@ export function configFrom(env: Record<string, string | undefined>, argv: readon
     refreshTokenSeconds: intFrom(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 3600) || 30 * 24 * 3600,
     bodyLimit: intFrom(env.BODY_LIMIT, 1024 * 1024) || 1024 * 1024,
     boardWrites: env.BOARD_WRITES === 'replace' ? 'replace' : 'merge',
+    recordWrites: env.RECORD_WRITES === 'replace' ? 'replace' : 'merge',
   };
 }

@@ -113,6 +113,22 @@ test('a completed exercise is there after a new sign-in', async ({ page, backend
   await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
 });
 
+test("a completion from a prescription the clinic changed while it was open is stored onto the clinic's version", async ({ page, backend }) => {
+  await signInPatientOne(page);
+  await page.getByText('Start Your Exercises!').click();
+  await page.getByTestId('exercise-tile-2').click();
+  type Body = { exercises: { instructions?: string; completionDates: string[] }[]; completedExercises: number };
+  const row = (await backend.record('prescriptions', 'rx-one-1')) as { Prescription: Body };
+  const exercises = row.Prescription.exercises.map((e, i) => (i === 2 ? { ...e, instructions: 'Hold each for five seconds.' } : e));
+  await backend.putRecord('prescriptions', { Id: 'rx-one-1', Prescription: { ...row.Prescription, exercises } });
+  await page.getByText('Mark as Complete!').click();
+  await expect(page.getByTestId('rx-percent')).toHaveText('25% Complete!');
+  const stored = ((await backend.record('prescriptions', 'rx-one-1')) as { Prescription: Body }).Prescription;
+  expect(stored.exercises[2].instructions).toBe('Hold each for five seconds.');
+  expect(stored.exercises[2].completionDates).toHaveLength(row.Prescription.exercises[2].completionDates.length + 1);
+  expect(stored.completedExercises).toBe(row.Prescription.completedExercises + 1);
+});
+
 test("the therapist's message arrives live in the patient's chat, also after the subscription had to be made again", async ({
   browser,
   baseURL,

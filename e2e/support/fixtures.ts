@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 
 import { createBackend } from '../../server/app';
-import { type BoardWriteMode, configFrom } from '../../server/config';
+import { type BoardWriteMode, configFrom, type RecordWriteMode } from '../../server/config';
 import { boardChannel } from '../../server/graphql/pubsub';
 import { DEMO } from '../../server/db/seed';
 
@@ -30,6 +30,10 @@ export interface TestBackend {
   setClinicService(up: boolean): Promise<void>;
   /** How board writes treat the stored board until the next reset ("replace": last write wins). */
   setBoardWrites(mode: BoardWriteMode): Promise<void>;
+  /** How a patient's prescription, care plan and survey writes treat the stored record until the next reset ("replace": as sent). */
+  setRecordWrites(mode: RecordWriteMode): Promise<void>;
+  /** Changes a stored record straight in the store, as the clinic's portal does (no push): table patients, prescriptions, care_plans or surveys, keyed as `change` says. */
+  putRecord(table: string, change: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** How many live subscriptions follow a board right now. */
   boardListeners(id: string): number;
   /** Changes a board as the other side would and pushes it to its subscribers. */
@@ -85,6 +89,10 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
         setBoardWrites: async (mode) => {
           await call(hook('board-writes'), 'POST', { mode });
         },
+        setRecordWrites: async (mode) => {
+          await call(hook('record-writes'), 'POST', { mode });
+        },
+        putRecord: (table, change) => call(hook('record'), 'POST', { table, change }) as Promise<Record<string, unknown>>,
         boardListeners: (id) => server.pubsub.listenerCount(boardChannel(id)),
         pushBoard: (change) => call(hook('push-board'), 'POST', change) as Promise<Record<string, unknown>>,
         writes: (kind, key) => {

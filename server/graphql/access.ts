@@ -46,6 +46,11 @@ export function refused(what = 'this record'): GraphQLError {
   return new GraphQLError(`Not authorized to access ${what}.`, { extensions: { code: 'FORBIDDEN' } });
 }
 
+/** A create whose key is taken, refused as a keyed cloud table refuses it, so a retry can tell. */
+export function alreadyExists(what: string): GraphQLError {
+  return new GraphQLError(`${what} with this Id exists already.`, { extensions: { code: 'ALREADY_EXISTS' } });
+}
+
 export function badInput(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
 }

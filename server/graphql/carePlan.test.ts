@@ -50,3 +50,16 @@ describe('the course write-back', () => {
     expect(await planOfOne()).toEqual(plan);
   });
 });
+
+describe('with record writes set to replace', () => {
+  it('stores the video list exactly as sent, as a plain cloud resolver does, until the next reset', async () => {
+    const setMode = (mode: string) => fetch(`${t.url}/__test__/record-writes`, { method: 'POST', body: JSON.stringify({ mode }) });
+    expect((await setMode('replace')).status).toBe(200);
+    const plan = await planOfOne();
+    const older = plan.Videos.slice(1).map((v) => ({ ...v, Watched: false }));
+    expect((await graphql(t.url, tokens.one, updateCarePlan, { input: { Id: plan.Id, Sub: plan.Sub, Videos: older } })).body.errors).toBeUndefined();
+    expect((await planOfOne()).Videos).toEqual(older);
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
+    expect((await setMode('sideways')).status).toBe(400);
+  });
+});

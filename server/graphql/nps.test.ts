@@ -1,4 +1,6 @@
 import {
+  createComments,
+  createFeedback,
   createNPSProd,
   createNPSSurveyOneProd,
   createNPSSurveyTwoProd,
@@ -67,5 +69,29 @@ describe('the survey road of a patient', () => {
     expect(body.errors?.length).toBeGreaterThan(0);
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'pending' });
     expect(t.backend.store.writes('nps-answer')).toEqual([]);
+  });
+});
+
+describe('a create sent again after its answer was lost', () => {
+  const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Score: 9 };
+  it.each([
+    ['a survey answer', createNPSProd, answer, 'nps-answer'],
+    ['a reminder', createNPSSurveyTwoProd, { Id: 'reminder-1', Sub: patientOne.sub, Subdomain: 'DWEN' }, 'nps-survey-two'],
+    ['an app comment', createComments, { Id: 'comment-1', EmailAddress: patientOne.email, Message: 'Hi' }, 'comments'],
+    ['a review click', createFeedback, { Id: 'click-1', User: patientOne.email, GroupId: DEMO.groupId, ClickedGoogle: true }, 'feedback'],
+  ])('is refused as existing for %s, and it is stored once', async (what, document, input, kind) => {
+    expect((await graphql(t.url, tokens.one, document, { input })).body.errors).toBeUndefined();
+    const again = await graphql(t.url, tokens.one, document, { input });
+    expect(again.body.errors?.[0]).toMatchObject({ extensions: { code: 'ALREADY_EXISTS' } });
+    expect(again.body.errors?.[0].message).toMatch(/with this Id exists already\.$/);
+    expect(t.backend.store.writes(kind).map((row) => row.body)).toEqual([input]);
+  });
+
+  it('is refused as existing for a next invitation, which stays as first stored', async () => {
+    const next = { Id: 'survey-next', Sub: patientOne.sub, SurveyDate: 2, Status: 'pending' };
+    expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
+    const again = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...next, SurveyDate: 5 } });
+    expect(again.body.errors?.[0]).toMatchObject({ extensions: { code: 'ALREADY_EXISTS' } });
+    expect(t.backend.store.survey('survey-next')).toMatchObject({ SurveyDate: 2 });
   });
 });

@@ -1,4 +1,4 @@
-import { updateCarePlan } from '@/api/catalogue';
+import { updateCarePlan, updatePrescriptonDev } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
 import type { Rec } from '../db/store';
@@ -53,24 +53,71 @@ describe('a completion', () => {
     expect(rx('rx-one-1').Prescription).toEqual(once);
   });
 
+  /** The stored body with this test's completion of exercise `index` added and counted by the backend. */
+  const withCompletion = (body: Body, index: number): Body => ({
+    ...body,
+    exercises: body.exercises.map((e, i) => (i === index ? { ...e, completionDates: [...(e.completionDates ?? []), TODAY] } : e)),
+    completedExercises: body.completedExercises + 1,
+  });
+  const edit = (b: Body, change: Rec) => ({ ...b, exercises: b.exercises.map((e, i) => (i === 0 ? { ...e, ...change } : e)) });
+
+  // A copy read before the clinic edited the record looks just like a patient changing it:
+  // either way the completion lands on the stored record and nothing else is taken from the copy.
   it.each([
-    ["an exercise's name", (b: Body) => ({ ...b, exercises: b.exercises.map((e, i) => (i === 0 ? { ...e, exerciseName: 'rest' } : e)) }), 'exerciseName of an exercise'],
-    ["an exercise's sets", (b: Body) => ({ ...b, exercises: b.exercises.map((e, i) => (i === 0 ? { ...e, sets: 0 } : e)) }), 'sets of an exercise'],
-    ["an exercise's video", (b: Body) => ({ ...b, exercises: b.exercises.map((e, i) => (i === 0 ? { ...e, video: 'https://attacker.example' } : e)) }), 'video of an exercise'],
-    ['the list of exercises', (b: Body) => ({ ...b, exercises: b.exercises.slice(1) }), 'changes to the list exercises'],
-    ['the counters without a completion', (b: Body) => ({ ...b, completedExercises: 999 }), 'completedExercises of a prescription'],
-    ['the instructions', (b: Body) => ({ ...completed(b, 2), instructions: 'None' }), 'instructions of a prescription'],
-  ])('refuses a patient changing %s, and stores nothing', async (_what, change, field) => {
+    ["an exercise's name", (b: Body) => edit(b, { exerciseName: 'rest' })],
+    ["an exercise's sets", (b: Body) => edit(b, { sets: 0 })],
+    ["an exercise's video", (b: Body) => edit(b, { video: 'https://attacker.example' })],
+    ['the list of exercises', (b: Body) => ({ ...b, exercises: b.exercises.slice(1) })],
+    ['the order of exercises', (b: Body) => ({ ...b, exercises: [...b.exercises].reverse() })],
+    ['the counters', (b: Body) => ({ ...b, completedExercises: 999, completedRoutines: 999, streakCounter: 999, lastRoutineDate: TODAY })],
+    ['the instructions', (b: Body) => ({ ...b, instructions: 'None' })],
+  ])('from a copy that differs in %s, stores the completion onto the stored record and keeps the rest', async (_what, change) => {
     const row = rx('rx-one-1');
-    const res = await writeRx(tokens.one, row, change(row.Prescription));
-    expect(res.body.errors?.[0].message).toBe(`Not authorized to access ${field.startsWith('changes') ? field : `the field ${field}`}.`);
-    expect(rx('rx-one-1')).toEqual(row);
+    const res = await writeRx(tokens.one, row, change(completed(row.Prescription, 2)));
+    expect(res.body.errors).toBeUndefined();
+    expect(rx('rx-one-1')).toEqual({ ...row, Prescription: withCompletion(row.Prescription, 2), Updated: expect.any(Number) });
   });
 
-  it("refuses a change of the prescription's name", async () => {
+  it('whose exercise the clinic has removed stores nothing of it, and answers with the stored record', async () => {
     const row = rx('rx-one-1');
-    const res = await writeRx(tokens.one, row, completed(row.Prescription, 2), { Name: 'Other' });
-    expect(res.body.errors?.[0].message).toBe('Not authorized to access the field Name of a prescription.');
+    const rest = row.Prescription.exercises.filter((_, i) => i !== 2);
+    t.backend.store.putPrescription({ ...row, Prescription: { ...row.Prescription, exercises: rest } });
+    const res = await graphql(t.url, tokens.one, updatePrescriptonDev, { input: { Id: row.Id, Sub: row.Sub, Prescription: completed(row.Prescription, 2) } });
+    expect(res.body.errors).toBeUndefined();
+    expect((res.body.data?.updatePrescriptonDev as { Prescription: Body }).Prescription).toMatchObject({ exercises: rest });
+    expect(rx('rx-one-1').Prescription).toEqual({ ...row.Prescription, exercises: rest });
+  });
+
+  it("keeps the prescription's stored name when sent another", async () => {
+    const row = rx('rx-one-1');
+    expect((await writeRx(tokens.one, row, completed(row.Prescription, 2), { Name: 'Other' })).body.errors).toBeUndefined();
+    expect(rx('rx-one-1')).toMatchObject({ Name: row.Name, Prescription: withCompletion(row.Prescription, 2) });
+  });
+
+  it('refuses a completion date that is no date, and stores nothing', async () => {
+    const row = rx('rx-one-1');
+    const body = edit(row.Prescription, { completionDates: ['tomorrow'] });
+    expect((await writeRx(tokens.one, row, body)).body.errors?.[0].message).toBe('A completion date must read M/D/YYYY.');
+    expect(rx('rx-one-1')).toEqual(row);
+  });
+});
+
+describe('the streak, counted by the backend', () => {
+  it.each([
+    ['5 March -> 6 March', 4, 5, '3/5/2030', '3/6/2030'],
+    ['5 March -> 7 March, a missed day', 4, 4, '3/5/2030', '3/7/2030'],
+    ['31 March -> 1 April', 4, 5, '3/31/2030', '4/1/2030'],
+    ['28 February -> 1 March of a leap year, a missed day', 4, 4, '2/28/2032', '3/1/2032'],
+    ['no routine before -> 7 March', 0, 1, '', '3/7/2030'],
+  ])('%s: %i -> %i', async (_when, before, after, lastRoutineDate, date) => {
+    // Every exercise but the first is done on `date`; the patient completes the first.
+    const row = rx('rx-one-1');
+    const exercises = row.Prescription.exercises.map((e, i) => ({ ...e, completionDates: i === 0 ? [] : [date] }));
+    t.backend.store.putPrescription({ ...row, Prescription: { ...row.Prescription, exercises, lastRoutineDate, streakCounter: before } });
+    const stored = rx('rx-one-1');
+    const sent = { ...stored.Prescription, exercises: exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [date] } : e)) };
+    expect((await writeRx(tokens.one, stored, sent)).body.errors).toBeUndefined();
+    expect(rx('rx-one-1').Prescription).toMatchObject({ streakCounter: after, lastRoutineDate: date, completedRoutines: stored.Prescription.completedRoutines + 1 });
   });
 });
 
@@ -78,13 +125,15 @@ describe("a write of the patient's own record", () => {
   const UPDATE_USER =
     'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress } }';
 
-  it('keeps the stored prescription body when sent a null one, and refuses changes other than completions', async () => {
+  it('keeps the stored prescription body when sent a null one, and takes only completions from a sent one', async () => {
     const before = t.backend.store.patient(patientOne.email) as Rec & { Prescription: Body };
     const write = (input: Rec) => graphql(t.url, tokens.one, UPDATE_USER, { EmailAddress: patientOne.email, input });
     expect((await write({ Prescription: null, HasLoggedIn: true })).body.errors).toBeUndefined();
     expect(t.backend.store.patient(patientOne.email)?.Prescription).toEqual(before.Prescription);
-    const res = await write({ Prescription: { ...before.Prescription, completedRoutines: 100 } });
-    expect(res.body.errors?.[0].message).toBe('Not authorized to access the field completedRoutines of a prescription.');
+    expect((await write({ Prescription: { ...before.Prescription, completedRoutines: 100 } })).body.errors).toBeUndefined();
+    expect(t.backend.store.patient(patientOne.email)?.Prescription).toEqual(before.Prescription);
+    const res = await write({ Discharge: true });
+    expect(res.body.errors?.[0].message).toBe('Not authorized to access the field Discharge.');
   });
 });
 
@@ -101,14 +150,23 @@ describe('a care plan write', () => {
   });
 
   it.each([
-    ['drip date', { DripDate: 0 }],
-    ['address', { URL: 'https://attacker.example/v' }],
-    ['title', { Title: 'Other' }],
-  ])("refuses a patient changing a video's %s, and stores nothing", async (_what, change) => {
+    ['drip date', (v: Rec[]) => v.map((x, i) => (i === 4 ? { ...x, DripDate: 0 } : x))],
+    ['address', (v: Rec[]) => v.map((x, i) => (i === 4 ? { ...x, URL: 'https://attacker.example/v' } : x))],
+    ['title', (v: Rec[]) => v.map((x, i) => (i === 4 ? { ...x, Title: 'Other' } : x))],
+    ['list, one video short', (v: Rec[]) => v.slice(1)],
+    ['order', (v: Rec[]) => [...v].reverse()],
+  ])("from a copy that differs in a video's %s, marks the video watched and keeps the rest as stored", async (_what, change) => {
     const before = plan();
-    const res = await write(before.Videos.map((v, i) => (i === 4 ? { ...v, ...change } : v)));
-    expect(res.body.errors?.[0].message).toBe(`Not authorized to access the field ${Object.keys(change)[0]} of a video.`);
-    expect(plan()).toEqual(before);
+    const res = await write(change(watched(before.Videos, 4)));
+    expect(res.body.errors).toBeUndefined();
+    expect(plan()).toEqual({ ...before, Videos: watched(before.Videos, 4) });
+  });
+
+  it("keeps the plan's stored fields when the copy differs in them", async () => {
+    const before = plan();
+    const res = await graphql(t.url, tokens.one, updateCarePlan, { input: { Id: 'careplan-one', Sub: patientOne.sub, Active: false, Videos: watched(before.Videos, 4) } });
+    expect(res.body.errors).toBeUndefined();
+    expect(plan()).toEqual({ ...before, Videos: watched(before.Videos, 4) });
   });
 });
 
@@ -126,10 +184,16 @@ describe('a survey write', () => {
     ['Sender', 'attacker@example.com'],
     ['AccessLink', 'https://attacker.example'],
     ['SurveyDate', 1],
-  ])('refuses a patient changing %s, and stores nothing', async (key, value) => {
+  ])('from a copy that differs in %s, stores the answer and keeps the stored field', async (key, value) => {
     const before = survey();
     const res = await write({ ...before, Status: 'completed', [key]: value });
-    expect(res.body.errors?.[0].message).toBe(`Not authorized to access the field ${key} of a survey.`);
+    expect(res.body.errors).toBeUndefined();
+    expect(survey()).toEqual({ ...before, Status: 'completed' });
+  });
+
+  it('refuses a status the patient may not give, and stores nothing', async () => {
+    const before = survey();
+    expect((await write({ ...before, Status: 'sent' })).body.errors?.[0].message).toBe('Status must be one of completed, skipped.');
     expect(survey()).toEqual(before);
   });
 });

@@ -1,12 +1,13 @@
 import type { Rec } from '../db/store';
 
-import { badInput, refused } from './access';
+import { badInput } from './access';
 
 // A patient's writes to the records its clinic keeps for it. The app sends
-// the whole record as it last read it, changed in a few fields; everything
-// else must come back as stored. A copy read before another device wrote
-// must not undo that write: completions and watched videos are merged into
-// the stored record, never replaced by the copy.
+// the whole record as it last read it, changed in a few fields. Only those
+// fields are taken from the copy, applied onto the stored record: whatever
+// else the copy holds is left as stored, so a copy read before the clinic
+// edited the record (or before another device wrote) neither undoes that
+// edit nor is refused for it.
 
 /** Same value, with a missing one and null alike. */
 export const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -18,23 +19,27 @@ const count = (value: unknown): number => {
   return Number.isInteger(n) && n >= 0 ? n : 0;
 };
 
-/** Every field of `input` but `writable` ones equal to the stored one (absent and null keep it). */
-export function unchanged(stored: Rec, input: Rec, writable: readonly string[], where: string): void {
-  for (const [key, value] of Object.entries(input)) {
-    if (writable.includes(key) || value === undefined || value === null) continue;
-    if (!same(value, stored[key])) throw refused(`the field ${key}${where}`);
-  }
-}
-
-/** Each item of `incoming` against the stored one at its place: same count, same order. */
-function pairs(stored: unknown, incoming: unknown, name: string): [Rec, Rec][] {
+/**
+ * The sent items by the place of the stored item each stands for: the first
+ * stored item not yet taken with the same value of the first of `keys` that
+ * finds one. A sent item that finds none (the clinic removed it) is left out.
+ */
+function matched(stored: unknown[], incoming: unknown, name: string, keys: readonly string[]): Map<number, Rec> {
   if (!Array.isArray(incoming)) throw badInput(`${name} must be a list.`);
-  const old = list(stored);
-  if (incoming.length !== old.length) throw refused(`changes to the list ${name}`);
-  return incoming.map((item, i) => {
+  const taken = new Map<number, Rec>();
+  for (const item of incoming) {
     if (!isRec(item)) throw badInput(`Each of ${name} must be an object.`);
-    return [isRec(old[i]) ? (old[i] as Rec) : {}, item];
-  });
+    for (const key of keys) {
+      const value = item[key];
+      if (value === undefined || value === null || value === '') continue;
+      const at = stored.findIndex((old, i) => !taken.has(i) && isRec(old) && same(old[key], value));
+      if (at >= 0) {
+        taken.set(at, item);
+        break;
+      }
+    }
+  }
+  return taken;
 }
 
 /** Day number of a completion date (M/D/YYYY), for the streak. */
@@ -43,22 +48,25 @@ function dayOf(date: string): number | null {
   return m ? Date.UTC(Number(m[3]), Number(m[1]) - 1, Number(m[2])) / 86_400_000 : null;
 }
 
-const COUNTERS = ['completedExercises', 'completedRoutines', 'streakCounter', 'lastRoutineDate'];
+/** An exercise is found by its id, else by its name, as the app finds it. */
+const EXERCISE_KEYS = ['id', 'exerciseName'];
 
 /**
  * A prescription body after a completion: each exercise's new completion
  * dates are added to the stored ones, and the counters are raised from the
  * stored values by what was added, so two devices completing at once are both
  * counted. A routine counts when a date added here is on every exercise.
+ * Everything else, the counters the copy holds among it, stays as stored.
  */
 export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
   if (!isRec(input)) throw badInput('Prescription must be an object.');
   const body: Rec = isRec(stored) ? { ...stored } : {};
-  unchanged(body, input, ['exercises', ...COUNTERS], ' of a prescription');
   const added: string[] = [];
   if (input.exercises !== undefined && input.exercises !== null) {
-    body.exercises = pairs(body.exercises, input.exercises, 'exercises').map(([old, item]) => {
-      unchanged(old, item, ['completionDates'], ' of an exercise');
+    const sent = matched(list(body.exercises), input.exercises, 'exercises', EXERCISE_KEYS);
+    body.exercises = list(body.exercises).map((old, i) => {
+      const item = sent.get(i);
+      if (!item || !isRec(old)) return old;
       const dates = list(old.completionDates).filter((d): d is string => typeof d === 'string');
       for (const date of list(item.completionDates)) {
         if (typeof date !== 'string' || dayOf(date) === null) throw badInput('A completion date must read M/D/YYYY.');
@@ -70,11 +78,8 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
       return { ...old, completionDates: dates };
     });
   }
-  if (added.length === 0) {
-    // Nothing new (a retry of a write already stored): the counters must be as stored.
-    unchanged(body, input, ['exercises'], ' of a prescription');
-    return body;
-  }
+  // Nothing new (a retry of a write already stored): the counters stay as stored.
+  if (added.length === 0) return body;
   body.completedExercises = count(body.completedExercises) + added.length;
   const exercises = list(body.exercises).filter(isRec);
   const routine = added.find((date) => date !== body.lastRoutineDate && exercises.every((e) => list(e.completionDates).includes(date)));
@@ -91,13 +96,14 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
 
 /** A care plan after a patient marks videos watched; a video once watched stays so. */
 export function carePlanAfter(stored: Rec, input: Rec): Rec {
-  unchanged(stored, input, ['Videos', 'Id', 'Sub'], ' of a care plan');
   if (input.Videos === undefined || input.Videos === null) return { ...stored };
-  const Videos = pairs(stored.Videos, input.Videos, 'Videos').map(([old, video]) => {
-    unchanged(old, video, ['Watched', 'WatchDate'], ' of a video');
-    if (old.Watched === true || video.Watched !== true) return old;
-    if (typeof video.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
-    return { ...old, Watched: true, WatchDate: video.WatchDate };
+  const old = list(stored.Videos);
+  const sent = matched(old, input.Videos, 'Videos', ['Id']);
+  const Videos = old.map((video, i) => {
+    const item = sent.get(i);
+    if (!item || !isRec(video) || video.Watched === true || item.Watched !== true) return video;
+    if (typeof item.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
+    return { ...video, Watched: true, WatchDate: item.WatchDate };
   });
   return { ...stored, Videos };
 }
@@ -107,7 +113,6 @@ const SURVEY_STATUSES = ['completed', 'skipped'];
 
 /** A survey invitation after the patient answers it: only its status changes. */
 export function surveyAfter(stored: Rec, input: Rec): Rec {
-  unchanged(stored, input, ['Status'], ' of a survey');
   if (input.Status === undefined || input.Status === null) return { ...stored };
   if (typeof input.Status !== 'string' || !SURVEY_STATUSES.includes(input.Status)) {
     throw badInput(`Status must be one of ${SURVEY_STATUSES.join(', ')}.`);

@@ -1,9 +1,10 @@
 import { GraphQLError } from 'graphql';
 
-import type { BoardWriteMode } from '../config';
+import type { BoardWriteMode, RecordWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 
 import {
+  alreadyExists,
   badInput,
   canReachBoard,
   currentPrincipal,
@@ -16,7 +17,7 @@ import {
   refused,
 } from './access';
 import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
-import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
+import { carePlanAfter, prescriptionBodyAfter, surveyAfter } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
 
 export interface GraphQLContext {
@@ -27,6 +28,15 @@ export interface GraphQLContext {
   origin: string;
   /** How board writes treat the stored board; "merge" when absent. */
   boardWrites?: () => BoardWriteMode;
+  /** How a patient's writes of its prescriptions, care plan and surveys treat the stored record; "merge" when absent. */
+  recordWrites?: () => RecordWriteMode;
+}
+
+const replacing = (ctx: GraphQLContext) => ctx.recordWrites?.() === 'replace';
+
+/** The sent fields that carry a value, as a plain cloud resolver sets them. */
+function sentFields(input: Rec): Rec {
+  return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined && value !== null));
 }
 
 type Args = Record<string, unknown>;
@@ -232,7 +242,7 @@ const updateUsers: FieldResolver = (args, ctx) => {
     // A null keeps what is stored: no write of the app empties these.
     if (key === 'EmailAddress' || value === undefined || value === null) continue;
     if (!PATIENT_WRITABLE.includes(key)) throw refused(`the field ${key}`);
-    changes[key] = key === 'Prescription' ? prescriptionBodyAfter(stored.Prescription, value) : value;
+    changes[key] = key === 'Prescription' && !replacing(ctx) ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
   ctx.store.putPatient(updated);
@@ -274,9 +284,10 @@ const updatePrescription: FieldResolver = (args, ctx) => {
   const stored = ctx.store.prescription(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this prescription');
   keepKeys(stored, input, ['Id', 'Sub', 'GroupId']);
-  unchanged(stored, input, ['Id', 'Sub', 'GroupId', 'Prescription', 'Updated'], ' of a prescription');
-  const updated: Rec = { ...stored };
-  if (input.Prescription !== undefined && input.Prescription !== null) updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
+  const updated: Rec = replacing(ctx) ? { ...stored, ...sentFields(input) } : { ...stored };
+  if (input.Prescription !== undefined && input.Prescription !== null && !replacing(ctx)) {
+    updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
+  }
   updated.Updated = Date.now();
   ctx.store.putPrescription(updated);
   return updated;
@@ -287,17 +298,25 @@ const updateCarePlan: FieldResolver = (args, ctx) => {
   const stored = ctx.store.carePlan(requiredText(input.Id, 'Id'));
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
   keepKeys(stored, input, ['Id', 'Sub']);
-  const updated = carePlanAfter(stored, input);
+  const updated = replacing(ctx) ? { ...stored, ...sentFields(input) } : carePlanAfter(stored, input);
   ctx.store.putCarePlan(updated);
   return updated;
 };
 
+/**
+ * A create of a record filed under its owner. Keyed by its Id, as the cloud's
+ * tables are: a second create of the same Id is refused, so an app that
+ * sends again after a lost answer can tell that the first one was stored.
+ */
 const appendOwned =
-  (kind: string, ownerField: string, what: string): FieldResolver =>
+  (kind: string, ownerField: string, what: string, thing: string): FieldResolver =>
   (args, ctx) => {
     const input = record(args.input, 'input');
     if (!owns(ctx.principal, input[ownerField]) && !isOwnProviderEmail(ctx.principal, input[ownerField])) throw refused(what);
-    ctx.store.addWrite(kind, String(input[ownerField]).toLowerCase(), input);
+    const key = String(input[ownerField]).toLowerCase();
+    const id = input.Id;
+    if (id !== undefined && id !== null && ctx.store.writes(kind, key).some((row) => row.body.Id === id)) throw alreadyExists(thing);
+    ctx.store.addWrite(kind, key, input);
     return input;
   };
 
@@ -305,7 +324,7 @@ const createSurveyOne: FieldResolver = (args, ctx) => {
   const input = record(args.input, 'input');
   if (!owns(ctx.principal, input.Sub)) throw refused('surveys of someone else');
   const id = requiredText(input.Id, 'Id');
-  if (ctx.store.survey(id)) throw badInput('A survey with this Id exists already.');
+  if (ctx.store.survey(id)) throw alreadyExists('A survey');
   ctx.store.putSurvey(input);
   return input;
 };
@@ -317,13 +336,13 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this survey');
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
   keepKeys(stored, input, SURVEY_KEYS);
-  const updated = withStoredKeys(surveyAfter(stored, input), stored, SURVEY_KEYS);
+  const updated = withStoredKeys(replacing(ctx) ? { ...stored, ...sentFields(input) } : surveyAfter(stored, input), stored, SURVEY_KEYS);
   ctx.store.putSurvey(updated);
   return updated;
 };
 
-const createNPS = appendOwned('nps-answer', 'Sub', 'survey answers of someone else');
-const createSurveyTwo = appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else');
+const createNPS = appendOwned('nps-answer', 'Sub', 'survey answers of someone else', 'A survey answer');
+const createSurveyTwo = appendOwned('nps-survey-two', 'Sub', 'survey reminders of someone else', 'A survey reminder');
 
 // Subscriptions -------------------------------------------------------------
 
@@ -389,9 +408,9 @@ export const mutationResolvers: Record<string, FieldResolver> = {
   updatePrescriptonProd: updatePrescription,
   updateVideo: updateCarePlan,
   updateCarePlan,
-  createComments: appendOwned('comments', 'EmailAddress', 'comments of someone else'),
-  createFeedback: appendOwned('feedback', 'User', 'feedback of someone else'),
-  createDeviceToken: appendOwned('device-token', 'UserEmail', 'device tokens of someone else'),
+  createComments: appendOwned('comments', 'EmailAddress', 'comments of someone else', 'A comment'),
+  createFeedback: appendOwned('feedback', 'User', 'feedback of someone else', 'A feedback record'),
+  createDeviceToken: appendOwned('device-token', 'UserEmail', 'device tokens of someone else', 'A device token'),
   createNPSDev: createNPS,
   createNPSProd: createNPS,
   createNPSSurveyOneDev: createSurveyOne,

@@ -16,7 +16,7 @@ import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { TokenService } from '../auth/tokens';
-import type { BoardWriteMode } from '../config';
+import type { BoardWriteMode, RecordWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
 
@@ -33,6 +33,7 @@ export interface GraphQLDeps {
   bodyLimit: number;
   origin: (req: IncomingMessage) => string;
   boardWrites?: () => BoardWriteMode;
+  recordWrites?: () => RecordWriteMode;
 }
 
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
@@ -50,6 +51,7 @@ function contextFor(deps: GraphQLDeps, token: unknown, req: IncomingMessage): (G
     origin: deps.origin(req),
     expiresAt: verified.expiresAt,
     boardWrites: deps.boardWrites,
+    recordWrites: deps.recordWrites,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { BoardWriteMode } from '../config';
+import type { BoardWriteMode, RecordWriteMode } from '../config';
 import type { Rec } from '../db/store';
 
 import { HttpError, readJsonObject, sendJson } from './util';
@@ -11,6 +11,10 @@ export interface HookActions {
   setClinicDown(down: boolean): void;
   /** Until the next reset. */
   setBoardWrites(mode: BoardWriteMode): void;
+  /** Until the next reset. */
+  setRecordWrites(mode: RecordWriteMode): void;
+  /** Changes the stored record of `table` keyed as `change` says, as the clinic would. */
+  putRecord(table: string, change: Rec): Rec;
   pushBoard(id: string, change: { message?: string; from?: string; patch?: Rec }): Rec;
   writes(kind?: string, key?: string): unknown[];
   record(table: string, key: string): Rec | null;
@@ -42,6 +46,20 @@ export async function handleTestHook(req: IncomingMessage, res: ServerResponse, 
       if (body.mode !== 'merge' && body.mode !== 'replace') throw new HttpError(400, 'mode must be "merge" or "replace"');
       hooks.setBoardWrites(body.mode);
       return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /__test__/record-writes': {
+      const body = await readJsonObject(req, bodyLimit);
+      if (body.mode !== 'merge' && body.mode !== 'replace') throw new HttpError(400, 'mode must be "merge" or "replace"');
+      hooks.setRecordWrites(body.mode);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /__test__/record': {
+      const body = await readJsonObject(req, bodyLimit);
+      const change = body.change;
+      if (typeof body.table !== 'string' || !change || typeof change !== 'object' || Array.isArray(change)) {
+        throw new HttpError(400, 'table and change are required');
+      }
+      return sendJson(res, 200, hooks.putRecord(body.table, change as Rec));
     }
     case 'POST /__test__/push-board': {
       const body = await readJsonObject(req, bodyLimit);

@@ -19,7 +19,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: { source: { uri: string }; testID?: string }) => <View testID={props.testID ?? 'webview'} accessibilityLabel={props.source.uri} /> };
 });
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./educationApi', () => ({ educationApi: { call: jest.fn(), documents: { updateVideo: 'UPDATE_VIDEO', createDataPoint: 'CREATE_DATA_POINT' } } }));
+jest.mock('./educationApi', () => ({ educationApi: { call: jest.fn(), documents: { updateVideo: 'UPDATE_VIDEO', createDataPoint: 'CREATE_DATA_POINT', queryVideosBySubIndex: 'READ_PLAN' } } }));
 
 const call = educationApi.call as jest.Mock;
 const NOW = new Date(2026, 2, 10, 9, 0);
@@ -53,7 +53,12 @@ function Harness({ initial }: { initial: Store }) {
   );
 }
 
+/** The care plan the backend holds: the one shown at first, then what it stored. */
+let held: CarePlan | undefined;
+const readAnswer = () => ({ data: { queryVideosBySubIndex: { items: held ? [held] : [] } } });
+
 async function show(carePlan: CarePlan | undefined) {
+  held = carePlan;
   const { store } = baseScreenProps({
     carePlan: { ...carePlan, hasCarePlan: true },
     user: { EmailAddress: 'p@example.com', sub: 'sub-1', GroupId: 'g1' },
@@ -61,16 +66,21 @@ async function show(carePlan: CarePlan | undefined) {
   await render(<Harness initial={store} />);
 }
 
-/** The backend stores what it is sent; the usage event is refused when asked. */
-const storing = (refuseEvent = false) =>
+/** The backend stores what it is sent (or what `storeAs` makes of it); the usage event is refused when asked. */
+const storing = (refuseEvent = false, storeAs: (sent: CarePlan) => CarePlan = (sent) => ({ ...held, ...sent })) =>
   call.mockImplementation(async (document: string, vars: { input: CarePlan }) => {
-    if (document === 'UPDATE_VIDEO') return { data: { updateCarePlan: vars.input } };
+    if (document === 'READ_PLAN') return readAnswer();
+    if (document === 'UPDATE_VIDEO') {
+      held = storeAs(vars.input);
+      return { data: { updateCarePlan: held } };
+    }
     if (refuseEvent) throw new Error('offline');
     return { data: { createDataPoint: { status: 'ok' } } };
   });
 
 const plan = (videos: Video[] | null | undefined): CarePlan => ({ Id: 'cp-1', Sub: 'sub-1', Active: true, NPS: true, StartDate: 5, Videos: videos });
 const cards = () => screen.queryAllByTestId(/^education-card-/);
+const sentPlans = () => call.mock.calls.filter(([document]) => document === 'UPDATE_VIDEO').map(([, vars]) => vars.input as CarePlan);
 
 beforeEach(() => {
   fixClock(NOW);
@@ -113,7 +123,7 @@ describe('CorvennaScreen', () => {
     expect(screen.getByTestId('corvenna-video').props.accessibilityLabel).toBe('https://www.youtube.com/embed/aaaaaaaaaa3');
     await fireEvent.press(screen.getByTestId('mark-button'));
     expect(await screen.findByTestId('completed-button')).toBeTruthy();
-    expect(call.mock.calls[0][1].input.Videos[2]).toMatchObject({ Id: 'v3', Watched: true });
+    expect(sentPlans()[0].Videos?.[2]).toMatchObject({ Id: 'v3', Watched: true });
   });
 
   it.each([
@@ -164,10 +174,9 @@ describe('CorvennaScreen', () => {
     await show(plan(course));
     await fireEvent.press(screen.getByTestId('mark-button'));
     expect(await screen.findByTestId('completed-button')).toBeTruthy();
-    expect(call).toHaveBeenCalledTimes(2);
-    const sent = call.mock.calls[0][1].input as CarePlan;
-    expect(sent).toEqual({ Id: 'cp-1', Sub: 'sub-1', Active: true, Videos: [course[0], { ...course[1], Watched: true, WatchDate: NOW.getTime() }, course[2]] });
-    expect(call.mock.calls[1][1].input).toEqual({ action: 'EDUCATIONAL_CONTENT_VIEWED', emailAddress: 'p@example.com', sub: 'sub-1', value: 'v2', groupId: 'g1' });
+    expect(call.mock.calls.map(([document]) => document)).toEqual(['READ_PLAN', 'UPDATE_VIDEO', 'CREATE_DATA_POINT']);
+    expect(sentPlans()).toEqual([{ Id: 'cp-1', Sub: 'sub-1', Active: true, Videos: [course[0], { ...course[1], Watched: true, WatchDate: NOW.getTime() }, course[2]] }]);
+    expect(call.mock.calls[2][1].input).toEqual({ action: 'EDUCATIONAL_CONTENT_VIEWED', emailAddress: 'p@example.com', sub: 'sub-1', value: 'v2', groupId: 'g1' });
     expect(showAlert).toHaveBeenCalledWith('Video has been marked completed.');
     expect(within(screen.getByTestId('corvenna-status')).getByTestId('watched-pill')).toBeTruthy();
   });
@@ -186,15 +195,51 @@ describe('CorvennaScreen', () => {
     await fireEvent.press(cards()[1]);
     await fireEvent.press(screen.getByTestId('mark-button'));
     expect(await screen.findByTestId('completed-button')).toBeTruthy();
-    const second = call.mock.calls.filter(([document]) => document === 'UPDATE_VIDEO')[1][1].input as CarePlan;
-    expect(second.Videos?.map((item) => item?.Watched)).toEqual([true, true, true]);
+    expect(sentPlans()[1].Videos?.map((item) => item?.Watched)).toEqual([true, true, true]);
+  });
+
+  it('shows and keeps the course as the backend stored it, not as it was sent', async () => {
+    // Meanwhile the clinic retitled video 3 and another device marked it watched.
+    storing(false, (sent) => ({
+      ...held,
+      ...sent,
+      Videos: sent.Videos?.map((item) => (item?.Id === 'v3' ? { ...item, Title: 'Retitled', Watched: true, WatchDate: 7 } : item)),
+    }));
+    await show(plan(course));
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    expect(within(cards()[1]).getByText('Retitled')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('remount'));
+    expect(within(cards()[1]).getByText('Retitled')).toBeTruthy();
+    await fireEvent.press(cards()[1]);
+    expect(screen.getByTestId('completed-button')).toBeDisabled();
+  });
+
+  it('after a refused mark shows the course as read just before, and the next tap marks it', async () => {
+    await show(plan(course));
+    held = plan([course[0], { ...course[1], Title: 'Retitled' }, course[2]]);
+    let refuse = true;
+    const store = storing();
+    const stored = store.getMockImplementation() as (document: string, vars: { input: CarePlan }) => Promise<unknown>;
+    call.mockImplementation((document: string, vars: { input: CarePlan }) => {
+      if (document === 'UPDATE_VIDEO' && refuse) return Promise.reject(new Error('refused'));
+      return stored(document, vars);
+    });
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('An error occurred while completing video.');
+    expect(screen.getByTestId('corvenna-title')).toHaveTextContent('Retitled');
+    refuse = false;
+    await fireEvent.press(screen.getByTestId('mark-button'));
+    expect(await screen.findByTestId('completed-button')).toBeTruthy();
+    expect(sentPlans()[1].Videos?.[1]).toMatchObject({ Title: 'Retitled', Watched: true });
   });
 
   it.each([
     ['the write is refused', () => Promise.reject(new Error('refused'))],
     ['the stored course lacks the watched video', () => Promise.resolve({ data: { x: plan(course) } })],
   ])('keeps the video unwatched and says so when %s', async (_name, answer) => {
-    call.mockImplementation(answer);
+    call.mockImplementation((document: string) => (document === 'READ_PLAN' ? readAnswer() : answer()));
     await show(plan(course));
     await fireEvent.press(screen.getByTestId('mark-button'));
     await act(async () => undefined);

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import type { Video } from '@/api/records';
+import type { CarePlan, Video } from '@/api/records';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { whenSheetLoaded } from '@/components/sheetLibraryLoader';
@@ -17,7 +17,7 @@ import { Colors, getTheme, themeKeyOf } from '@/theme';
 
 import CorvennaDrawer from './CorvennaDrawer';
 import { MarkButton, VideoStatus } from './CourseParts';
-import { loadCourse, othersThan, setVideoSequence, startOfToday, textOf, truncateContent } from './courseRules';
+import { loadCourse, othersThan, sameVideo, setVideoSequence, startOfToday, textOf, truncateContent } from './courseRules';
 import { educationApi } from './educationApi';
 import { markVideoWatched, type CarePlanKey } from './markVideo';
 import MoreEducationCard from './MoreEducationCard';
@@ -89,18 +89,23 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
     setSubmitting(true);
     const outcome = await markVideoWatched({ key, videos, marked: video, user: store.user, now: Date.now() }, educationApi);
     marking.current = false;
+    // The plan the backend holds (stored by this mark, or read just before a
+    // failed one) is what the screen and the store show from now on.
+    const adopt = (plan: CarePlan, shown: Video) => {
+      if (!mounted.current) return;
+      const list = Array.isArray(plan.Videos) ? plan.Videos : [];
+      const current = list.find((item) => sameVideo(item, shown)) ?? shown;
+      setVideos(list);
+      setCurrentVideo(current);
+      setOthers(othersThan(list, current));
+      dispatch({ type: SET_CARE_PLAN, data: { ...latestCarePlan.current, ...plan, Videos: list } });
+    };
     if (outcome.status === 'done') {
-      // The stored list is what every later mark starts from, here and after
-      // the screen mounts again: sending an older list would undo this mark.
-      if (mounted.current) {
-        setVideos(outcome.videos);
-        setCurrentVideo(outcome.video);
-        setOthers(othersThan(outcome.videos, outcome.video));
-        dispatch({ type: SET_CARE_PLAN, data: { ...latestCarePlan.current, Videos: outcome.videos } });
-      }
+      adopt(outcome.plan, outcome.video);
       showAlert(MARKED);
     } else {
       console.log('handleMarkComplete error', outcome.error);
+      if (outcome.plan) adopt(outcome.plan, video);
       showAlert(MARK_FAILED);
     }
     if (mounted.current) setSubmitting(false);

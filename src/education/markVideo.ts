@@ -6,7 +6,7 @@ import type { EducationApi } from './educationApi';
 
 export const VIEWED_ACTION = 'EDUCATIONAL_CONTENT_VIEWED';
 
-/** What goes back with the videos; `NPS` and `StartDate` stay with the backend. */
+/** What names the care plan; `Active` goes back as read, `NPS` and `StartDate` stay with the backend. */
 export type CarePlanKey = Pick<CarePlan, 'Id' | 'Sub' | 'Active'>;
 
 export interface MarkInput {
@@ -18,33 +18,54 @@ export interface MarkInput {
   now: number;
 }
 
-export type MarkOutcome = { status: 'done'; videos: Video[]; video: Video } | { status: 'failed'; error: unknown };
+export type MarkOutcome =
+  | { status: 'done'; plan: CarePlan; videos: Video[]; video: Video }
+  /** `plan`: the care plan as read just before the write, when it was, for the screen to take. */
+  | { status: 'failed'; error: unknown; plan?: CarePlan };
+
+const videosOf = (plan: CarePlan | null | undefined): Video[] | null =>
+  Array.isArray(plan?.Videos) ? plan.Videos.filter((item): item is Video => Boolean(item) && typeof item === 'object') : null;
+
+/** The care plan of `key` as the backend holds it now; rejects when it cannot be read. */
+async function readPlan(key: CarePlanKey, api: Pick<EducationApi, 'call' | 'documents'>): Promise<CarePlan & { Videos: Video[] }> {
+  const answer = firstField(await api.call(api.documents.queryVideosBySubIndex, { Sub: key.Sub }));
+  const items = (answer as { items?: unknown } | null | undefined)?.items;
+  const plan = Array.isArray(items) ? (items as (CarePlan | null)[]).find((item) => item?.Id === key.Id) : undefined;
+  const videos = videosOf(plan);
+  if (!plan || !videos) throw new Error('The care plan could not be read.');
+  return { ...plan, Videos: videos };
+}
 
 /**
  * Writes the course back with one video watched, then records the usage
- * event. Once the stored answer holds the video as watched the mark is done
- * and the stored list is the one every later mark starts from; a failed
- * usage event is only logged.
+ * event. The mark is planned on the care plan as read just before the write,
+ * so a backend that stores the course as sent keeps what the clinic changed
+ * since the screen read it. Once the stored answer holds the video as
+ * watched the mark is done, and the stored plan is the one every later mark
+ * starts from; a failed usage event is only logged.
  */
 export async function markVideoWatched(
   input: MarkInput,
   api: Pick<EducationApi, 'call' | 'documents'>,
   log: (...args: unknown[]) => void = console.log,
 ): Promise<MarkOutcome> {
-  let stored: { videos: Video[]; video: Video };
+  let stored: { plan: CarePlan; videos: Video[]; video: Video };
+  let fresh: CarePlan | undefined;
   try {
     const { key, marked } = input;
     if (typeof key.Id !== 'string' || !key.Id) throw new Error('The care plan has no key.');
     if (typeof marked.Id !== 'string' || !marked.Id) throw new Error('The video has no key.');
-    const carePlan: CarePlanInput = { Id: key.Id, Sub: key.Sub, Active: key.Active, Videos: markWatched(input.videos, marked, input.now) };
-    const answer = await api.call(api.documents.updateVideo, { input: carePlan });
-    const plan = firstField(answer) as CarePlan | null | undefined;
-    const videos = Array.isArray(plan?.Videos) ? plan.Videos.filter((item): item is Video => Boolean(item) && typeof item === 'object') : null;
+    const read = await readPlan(key, api);
+    fresh = read;
+    if (!read.Videos.some((item) => sameVideo(item, marked))) throw new Error('The video is no longer in the course.');
+    const carePlan: CarePlanInput = { Id: key.Id, Sub: key.Sub, Active: read.Active, Videos: markWatched(read.Videos, marked, input.now) };
+    const plan = firstField(await api.call(api.documents.updateVideo, { input: carePlan })) as CarePlan | null | undefined;
+    const videos = videosOf(plan);
     const video = videos?.find((item) => sameVideo(item, marked));
-    if (!videos || !video || video.Watched !== true) throw new Error('The care plan was answered without the watched video.');
-    stored = { videos, video };
+    if (!plan || !videos || !video || video.Watched !== true) throw new Error('The care plan was answered without the watched video.');
+    stored = { plan: { ...read, ...plan, Videos: videos }, videos, video };
   } catch (error) {
-    return { status: 'failed', error };
+    return fresh ? { status: 'failed', error, plan: fresh } : { status: 'failed', error };
   }
   try {
     await api.call(api.documents.createDataPoint, {

@@ -19,6 +19,8 @@ jest.mock('./exercisesApi', () => ({
       createDataPoint: 'createDataPoint',
       listFeedbacks: 'listFeedbacks',
       createFeedback: 'createFeedback',
+      getUserPrescriptionsDev: 'getUserPrescriptionsDev',
+      getUsersDev: 'getUsersDev',
     },
   },
 }));
@@ -29,24 +31,39 @@ jest.mock('react-native-webview', () => {
 
 const call = exercisesApi.call as jest.Mock;
 
+type Rec = Record<string, unknown>;
+/** What the fake backend holds: the store's records at mount, then what it was sent. */
+const held: { rows: Rec[]; user: Rec } = { rows: [], user: {} };
+
 /** The backend stores what it is sent. */
 function storingBackend(refuse: { write?: number; event?: boolean } = {}) {
   let refusals = refuse.write ?? 0;
-  call.mockImplementation((doc: string, vars: Record<string, unknown>) => {
+  call.mockImplementation((doc: string, vars: Rec) => {
     if (doc === 'createDataPoint') return refuse.event ? Promise.reject(new Error('offline')) : Promise.resolve({ data: { createDataPointProd: { code: 200 } } });
     if (doc === 'listFeedbacks') return Promise.resolve({ data: { listFeedbacks: { items: [], nextToken: null } } });
+    if (doc === 'getUserPrescriptionsDev') return Promise.resolve({ data: { getUserPrescriptionsProd: held.rows } });
+    if (doc === 'getUsersDev') return Promise.resolve({ data: { getUsersProd: held.user } });
     if (refusals > 0) {
       refusals -= 1;
       return Promise.reject(new Error('refused'));
     }
-    const input = vars.input as Record<string, unknown>;
-    if (doc === 'updateUsersDev') return Promise.resolve({ data: { updateUsersProd: { EmailAddress: vars.EmailAddress, ...input } } });
-    return Promise.resolve({ data: { updatePrescriptonProd: { ...input, Name: 'Knee' } } });
+    const input = vars.input as Rec;
+    if (doc === 'updateUsersDev') {
+      held.user = { ...held.user, EmailAddress: vars.EmailAddress, ...input };
+      return Promise.resolve({ data: { updateUsersProd: held.user } });
+    }
+    const row = { ...held.rows.find((r) => r.Id === input.Id), ...input, Name: 'Knee' };
+    held.rows = held.rows.map((r) => (r.Id === input.Id ? row : r));
+    return Promise.resolve({ data: { updatePrescriptonProd: row } });
   });
 }
 
-const mount = (store: Store) =>
-  render(<WithStore initial={store}>{(data) => <ExercisesScreen screenProps={data} />}</WithStore>);
+const mount = (store: Store) => {
+  const rows = (store.rxList ?? []) as Rec[];
+  held.rows = rows.filter((row) => row.Id);
+  held.user = { ...store.user, Prescription: rows.find((row) => !row.Id)?.Prescription ?? store.user.Prescription };
+  return render(<WithStore initial={store}>{(data) => <ExercisesScreen screenProps={data} />}</WithStore>);
+};
 
 const calls = (doc: string) => call.mock.calls.filter(([d]) => d === doc).map(([, vars]) => vars);
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
 
 import { exercisesApi } from './exercisesApi';
@@ -15,6 +16,7 @@ jest.mock('./exercisesApi', () => ({
   exercisesApi: { call: jest.fn(), documents: { listFeedbacks: 'listFeedbacks', createFeedback: 'createFeedback' } },
 }));
 jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 
 const call = exercisesApi.call as jest.Mock;
 const user = { EmailAddress: 'pat@example.com', GroupId: 'g1' };
@@ -119,6 +121,28 @@ describe('RewardCard review', () => {
     expect(input).toMatchObject({ ClickedGoogle: true, User: 'pat@example.com', GroupId: 'g1', ShowLinkButtons: false });
     expect(typeof input.Id).toBe('string');
     await waitFor(() => expect(screen.queryByTestId('reward-card')).toBeNull());
+  });
+
+  it('a click sent again after its answer was lost goes under the same Id, and "already stored" opens the link', async () => {
+    jest.mocked(openLinkInBrowser).mockClear();
+    feedbackPages({ items: [], nextToken: null });
+    const stored = Object.assign(new Error('exists'), { errors: [{ message: 'exists', extensions: { code: 'ALREADY_EXISTS' } }] });
+    const list = call.getMockImplementation() as (doc: string, vars: Record<string, unknown>) => Promise<unknown>;
+    let tries = 0;
+    call.mockImplementation((doc: string, vars: Record<string, unknown>) => {
+      if (doc !== 'createFeedback') return list(doc, vars);
+      tries += 1;
+      return Promise.reject(tries === 1 ? new Error('offline') : stored);
+    });
+    await render(<RewardCard reward={review} user={user} rxList={rows(0)} google="" />);
+    await waitFor(() => expect(screen.getByTestId('reward-google')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('reward-google'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(openLinkInBrowser).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('reward-google'));
+    await waitFor(() => expect(openLinkInBrowser).toHaveBeenCalledWith('https://g.example/fallback'));
+    const ids = call.mock.calls.filter(([doc]) => doc === 'createFeedback').map(([, vars]) => vars.input.Id);
+    expect(ids).toEqual([ids[0], ids[0]]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Image, Pressable, Text, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
+import { createOnce } from '@/api/alreadyStored';
 import { settings } from '@/config/settings';
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
@@ -60,6 +61,8 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
   });
   const [showButtons, setShowButtons] = useState(false);
   const mounted = useRef(true);
+  // One click record per kind, whatever the number of tries: a try whose answer was lost may have been stored.
+  const clickIds = useRef<Partial<Record<Kind, string>>>({});
 
   const links: Record<Kind, string | null> = {
     // The same parser as the opener's: a button shows only for a link that will open.
@@ -102,12 +105,12 @@ export default function RewardCard({ reward, user, rxList, facebook, google }: R
       GroupId: groupId,
       ReviewDate: Date.now(),
       ShowLinkButtons: false,
-      Id: uuidv4(),
+      Id: (clickIds.current[kind] ??= uuidv4()),
     };
     try {
-      const answer = (await exercisesApi.call(exercisesApi.documents.createFeedback, { input: record })) as {
+      const answer = (await createOnce(exercisesApi.call(exercisesApi.documents.createFeedback, { input: record }))) as {
         data?: { createFeedback?: FeedbackRecord | null };
-      };
+      } | null;
       const stored = answer?.data?.createFeedback ?? record;
       if (mounted.current) setFeedbackObj((before) => ({ ...before, [kind]: stored }));
       await openLinkInBrowser(link);

@@ -1,5 +1,5 @@
 import { completeExercise, type CompletionDeps } from './completeExercise';
-import { applyStoredRecord, planCompletion, type CompletionInput } from './completion';
+import { applyStoredRecord, planCompletion, recordTargetOf, type CompletionInput } from './completion';
 import type { PrescriptionRow } from './model';
 
 const now = new Date(2026, 2, 7, 9, 30);
@@ -112,7 +112,7 @@ describe('applyStoredRecord', () => {
     const result = planCompletion(input(a, [a, b]));
     if (!result.ok) throw new Error(result.reason);
     const stored = { Id: 'a', Sub: 'record-sub', Prescription: result.plan.body };
-    const applied = applyStoredRecord(result.plan, a, [a, b], stored);
+    const applied = applyStoredRecord(recordTargetOf(a), a, [a, b], stored);
     expect(applied?.rxList[1]).toBe(b);
     expect(applied?.rxList[0]).toMatchObject({ Id: 'a', Name: 'A', Prescription: { completedExercises: 10 } });
     expect(applied?.previous.completedExercises).toBe(12);
@@ -124,7 +124,7 @@ describe('applyStoredRecord', () => {
     const b = { Prescription: body([null], { completedExercises: 3 }) };
     const result = planCompletion(input(b, [a, b]));
     if (!result.ok) throw new Error(result.reason);
-    const applied = applyStoredRecord(result.plan, b, [a, b], { EmailAddress: 'pat@example.com', Prescription: result.plan.body });
+    const applied = applyStoredRecord(recordTargetOf(b), b, [a, b], { EmailAddress: 'pat@example.com', Prescription: result.plan.body });
     expect(applied?.rxList[0]).toBe(a);
     expect(applied?.rxList[1].Prescription?.completedExercises).toBe(4);
   });
@@ -135,17 +135,33 @@ describe('applyStoredRecord', () => {
       const a = { Id: 'a', Prescription: body([null]) };
       const result = planCompletion(input(a));
       if (!result.ok) throw new Error(result.reason);
-      expect(applyStoredRecord(result.plan, a, [a], stored as never)).toBeNull();
+      expect(applyStoredRecord(recordTargetOf(a), a, [a], stored as never)).toBeNull();
     },
   );
 });
 
 describe('completeExercise', () => {
-  const docs = { updatePrescriptonDev: 'DOC:row', updateUsersDev: 'DOC:user', createDataPoint: 'DOC:event' };
+  const docs = { updatePrescriptonDev: 'DOC:row', updateUsersDev: 'DOC:user', createDataPoint: 'DOC:event', getUserPrescriptionsDev: 'DOC:rows', getUsersDev: 'DOC:getUser' };
+  const reads = ['DOC:rows', 'DOC:getUser'];
 
-  function setup(rxList: PrescriptionRow[], rxDetails: PrescriptionRow, answer: (doc: string, vars: Record<string, unknown>) => Promise<unknown>) {
+  /**
+   * The backend answers `answer`; reads give the rows of `rxList` (or `storedRows`,
+   * the record as the clinic has changed it) unless `answer` answers them itself.
+   */
+  function setup(
+    rxList: PrescriptionRow[],
+    rxDetails: PrescriptionRow,
+    answer: (doc: string, vars: Record<string, unknown>) => Promise<unknown> | undefined,
+    storedRows: PrescriptionRow[] = rxList,
+  ) {
     const dispatch = jest.fn();
-    const call = jest.fn(answer);
+    const call = jest.fn((doc: string, vars: Record<string, unknown>) => {
+      const given = answer(doc, vars);
+      if (given !== undefined) return given;
+      if (doc === 'DOC:rows') return Promise.resolve({ data: { getUserPrescriptionsProd: storedRows.filter((row) => row.Id) } });
+      const bodyOnly = storedRows.find((row) => !row.Id);
+      return Promise.resolve({ data: { getUsersProd: { EmailAddress: user.EmailAddress, Prescription: bodyOnly?.Prescription } } });
+    });
     const deps: CompletionDeps = {
       call,
       documents: docs,
@@ -158,6 +174,7 @@ describe('completeExercise', () => {
   }
 
   const echo = (doc: string, vars: Record<string, unknown>) => {
+    if (reads.includes(doc)) return undefined;
     if (doc === 'DOC:event') return Promise.resolve({ data: { createDataPointProd: { code: 200 } } });
     const input = vars.input as Record<string, unknown>;
     return Promise.resolve({ data: { anyName: { Id: input.Id, Sub: input.Sub, Prescription: input.Prescription } } });
@@ -168,25 +185,27 @@ describe('completeExercise', () => {
     const { deps, dispatch, call } = setup([row], row, echo);
     const outcome = await completeExercise(input(row), deps);
     expect(outcome).toMatchObject({ status: 'done', routineFinished: true });
-    expect(call.mock.calls.map(([doc]) => doc).sort()).toEqual(['DOC:event', 'DOC:row']);
+    expect(call.mock.calls.map(([doc]) => doc)).toEqual(['DOC:rows', 'DOC:row', 'DOC:event']);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_DETAILS', 'SET_RX_LIST']);
     expect(dispatch.mock.calls[0][0].data.Prescription).toMatchObject({ completedExercises: 5, completedRoutines: 2 });
   });
 
   it('updates the user record after a user write', async () => {
     const row = { Prescription: body([null, null]) };
-    const { deps, dispatch } = setup([row], row, (doc, vars) =>
-      doc === 'DOC:event'
+    const { deps, dispatch } = setup([row], row, (doc, vars) => {
+      if (reads.includes(doc)) return undefined;
+      return doc === 'DOC:event'
         ? Promise.resolve({ data: { x: {} } })
-        : Promise.resolve({ data: { updateUsersProd: { EmailAddress: vars.EmailAddress, ...(vars.input as object) } } }),
-    );
+        : Promise.resolve({ data: { updateUsersProd: { EmailAddress: vars.EmailAddress, ...(vars.input as object) } } });
+    });
     await completeExercise(input(row), deps);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_DETAILS', 'SET_RX_LIST', 'UPDATE_USER']);
   });
 
   it.each([
     ['a refused write', (doc: string, vars: Record<string, unknown>) => (doc === 'DOC:row' ? Promise.reject(new Error('no')) : echo(doc, vars))],
-    ['an answer without the record', (doc: string) => Promise.resolve({ data: { [doc]: null } })],
+    ['an answer without the record', (doc: string) => (reads.includes(doc) ? undefined : Promise.resolve({ data: { [doc]: null } }))],
+    ['a read that fails', (doc: string) => Promise.reject(new Error(`${doc} offline`))],
   ])('leaves the store as it was after %s', async (_name, answer) => {
     const row = { Id: 'r1', Prescription: body([null, null]) };
     const { deps, dispatch } = setup([row], row, answer);
@@ -237,5 +256,42 @@ describe('completeExercise', () => {
     deps.current = () => ({ rxList: [a, b], rxDetails: b, user });
     await completeExercise(input(a, [a, b]), deps);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_LIST']);
+  });
+
+  describe('on a copy the clinic has changed since it was read', () => {
+    const held = { Id: 'r1', Prescription: body([null, null]) };
+    // The clinic put a new exercise first and rewrote the instructions.
+    const edited = () => {
+      const stored = body([null, null]);
+      return { Id: 'r1', Prescription: { ...stored, instructions: 'Twice a day', exercises: [{ exerciseName: 'new', id: 'e9', completionDates: null }, ...stored.exercises] } };
+    };
+    const sentBody = (call: jest.Mock) => (call.mock.calls.find(([doc]) => doc === 'DOC:row')?.[1] as { input: { Prescription: ReturnType<typeof body> & { instructions?: string } } }).input.Prescription;
+
+    it('writes the completion onto the record as stored now, keeping the edit, and takes what was stored', async () => {
+      const { deps, dispatch, call } = setup([held], held, echo, [edited()]);
+      expect(await completeExercise(input(held), deps)).toMatchObject({ status: 'done', routineFinished: false });
+      const sent = sentBody(call);
+      expect(sent.instructions).toBe('Twice a day');
+      expect(sent.exercises.map((e) => [e.id, e.completionDates])).toEqual([['e9', null], ['e0', [TODAY]], ['e1', null]]);
+      expect(dispatch.mock.calls[0][0]).toMatchObject({ type: 'SET_RX_DETAILS', data: { Prescription: { instructions: 'Twice a day' } } });
+    });
+
+    it.each([
+      ['a refused write', () => edited(), (doc: string, vars: Record<string, unknown>) => (doc === 'DOC:row' ? Promise.reject(new Error('stale')) : echo(doc, vars)), 'failed'],
+      ['an exercise the clinic removed', () => ({ Id: 'r1', Prescription: { ...body([], { instructions: 'Twice a day' }), exercises: [body([null, null]).exercises[1]] } }), echo, 'skipped'],
+      ['an exercise done today on another device', () => ({ Id: 'r1', Prescription: body([[TODAY], null], { instructions: 'Twice a day' }) }), echo, 'skipped'],
+    ])('after %s the store takes the record as read, so the next tap plans on it', async (_what, stored, answer, status) => {
+      const row = { ...held, Prescription: { ...held.Prescription, exercises: [held.Prescription.exercises[1], held.Prescription.exercises[0]] } };
+      const { deps, dispatch } = setup([row], row, answer, [stored()]);
+      expect((await completeExercise(input(row, [row], 1), deps)).status).toBe(status);
+      expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_RX_DETAILS', 'SET_RX_LIST']);
+      expect(dispatch.mock.calls[0][0].data.Prescription).toEqual(stored().Prescription);
+    });
+
+    it('takes an answer that holds the record without the completion as a failure', async () => {
+      const row = { Id: 'r1', Prescription: body([null, null]) };
+      const { deps } = setup([row], row, (doc, vars) => (doc === 'DOC:row' ? Promise.resolve({ data: { x: { Id: 'r1', Prescription: body([null, null]) } } }) : echo(doc, vars)));
+      expect((await completeExercise(input(row), deps)).status).toBe('failed');
+    });
   });
 });

@@ -141,10 +141,32 @@ export interface AppliedCompletion {
   next: AwardTotals;
 }
 
-/** Whether a row of the list is the one a write of `target` stored. */
-function isWrittenRow(row: PrescriptionRow, write: WriteRequest): boolean {
-  if (write.target === 'row') return text(row.Id) === write.variables.input.Id;
+/** Which record a write or a read stands for: a row by its `Id`, or the user record's body. */
+export type RecordTarget = { target: 'row'; id: string } | { target: 'user' };
+
+export function recordTargetOf(row: PrescriptionRow): RecordTarget {
+  const id = text(row.Id);
+  return id ? { target: 'row', id } : { target: 'user' };
+}
+
+/** Whether a row of the list is the one `written` stands for. */
+function isWrittenRow(row: PrescriptionRow, written: RecordTarget): boolean {
+  if (written.target === 'row') return text(row.Id) === written.id;
   return writeTargetOf(row) === 'user';
+}
+
+/**
+ * Where the opened exercise is in `row`, a later copy of the open row: by its
+ * `id`, else by its name. -1 when the clinic has removed it.
+ */
+export function exerciseIndexIn(row: PrescriptionRow, opened: { id?: unknown; exerciseName?: unknown }): number {
+  const exercises = Array.isArray(row.Prescription?.exercises) ? row.Prescription.exercises : [];
+  const id = opened.id === null || opened.id === undefined || opened.id === '' ? null : opened.id;
+  if (id !== null) {
+    const byId = exercises.findIndex((item) => item?.id === id);
+    if (byId >= 0) return byId;
+  }
+  return exercises.findIndex((item) => (item?.exerciseName ?? null) === (opened.exerciseName ?? null));
 }
 
 export function isSameRow(a: PrescriptionRow | null | undefined, b: PrescriptionRow | null | undefined): boolean {
@@ -155,11 +177,11 @@ export function isSameRow(a: PrescriptionRow | null | undefined, b: Prescription
 }
 
 /**
- * Puts the stored record into the list. Returns null when the answer holds
- * no body, which counts as a failed write.
+ * Puts the stored record (a write's answer, or a fresh read) into the list.
+ * Returns null when it holds no body, which counts as a failed write.
  */
 export function applyStoredRecord(
-  plan: CompletionPlan,
+  written: RecordTarget,
   openRow: PrescriptionRow,
   rxList: readonly PrescriptionRow[] | null | undefined,
   stored: StoredRecord | null | undefined,
@@ -167,11 +189,11 @@ export function applyStoredRecord(
   const body = stored?.Prescription;
   if (!stored || !body || typeof body !== 'object' || !Array.isArray(body.exercises)) return null;
   const storedRow = (row: PrescriptionRow): PrescriptionRow =>
-    plan.write.target === 'row' ? { ...row, ...stored, Prescription: { ...body } } : { ...row, Prescription: { ...body } };
+    written.target === 'row' ? { ...row, ...stored, Prescription: { ...body } } : { ...row, Prescription: { ...body } };
 
   const list = Array.isArray(rxList) ? rxList : [];
   // A list that no longer holds the row (reloaded meanwhile) is left as it came.
-  const newList = list.map((row) => (isWrittenRow(row, plan.write) ? storedRow(row) : row));
+  const newList = list.map((row) => (isWrittenRow(row, written) ? storedRow(row) : row));
   return {
     row: storedRow(openRow),
     rxList: newList,

@@ -1,11 +1,19 @@
-import { createDataPoint, createFeedback, listFeedbacks, updatePrescriptonDev, updateUsersDev } from '@/api/catalogue';
+import {
+  createDataPoint,
+  createFeedback,
+  getUserPrescriptionsDev,
+  getUsersDev,
+  listFeedbacks,
+  updatePrescriptonDev,
+  updateUsersDev,
+} from '@/api/catalogue';
 import callGraphQL from '@/api/gateway';
 import { cloudServices } from '@/api/services';
 
 /** The backend calls of the Exercises tab, all through the gateway. */
 export const exercisesApi = {
   call: (document: string, variables: Record<string, unknown>): Promise<unknown> => callGraphQL(document, variables),
-  documents: { updatePrescriptonDev, updateUsersDev, createDataPoint, createFeedback, listFeedbacks },
+  documents: { updatePrescriptonDev, updateUsersDev, createDataPoint, createFeedback, listFeedbacks, getUserPrescriptionsDev, getUsersDev },
 };
 
 export type ExercisesApi = typeof exercisesApi;

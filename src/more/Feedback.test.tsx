@@ -85,6 +85,21 @@ describe('Feedback', () => {
     expect(await screen.findByText('Feedback Sent!')).toBeTruthy();
   });
 
+  it('a retry of the same text goes under the same Id, an edited text under a new one', async () => {
+    send.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await renderFeedback();
+    await type('Keep this text');
+    await submit();
+    await screen.findByText('Your feedback could not be sent. Please try again.');
+    await submit();
+    await type('Keep this text, edited');
+    await submit();
+    const ids = send.mock.calls.map(([comment]) => comment.Id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it('texts show translated; the message goes out as typed', async () => {
     await renderFeedback('pat@example.com', 'es');
     expect(await screen.findByText('es:App Feedback')).toBeTruthy();

@@ -23,6 +23,8 @@ export default function Feedback({ close, locale, props }: FeedbackProps) {
   const [failed, setFailed] = useState(false);
   // State updates land after the render; a second tap in between must not send twice.
   const inFlight = useRef(false);
+  // A try whose answer was lost may have been stored: the same text goes again under the same Id.
+  const lastTry = useRef<ReturnType<typeof buildComment> | null>(null);
 
   const submit = async () => {
     if (!canSend(message) || inFlight.current) return;
@@ -30,7 +32,12 @@ export default function Feedback({ close, locale, props }: FeedbackProps) {
     setSending(true);
     setFailed(false);
     try {
-      await sendComment(buildComment(message, props.store.user.EmailAddress));
+      const email = props.store.user.EmailAddress;
+      const kept = lastTry.current;
+      const comment = kept && kept.Message === message ? kept : buildComment(message, email);
+      lastTry.current = comment;
+      await sendComment(comment);
+      lastTry.current = null;
       setSent(true);
     } catch (error) {
       // The typed text stays in the field for another try.

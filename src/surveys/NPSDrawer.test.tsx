@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 import * as sheetLibraryLoader from '@/components/sheetLibraryLoader';
@@ -71,9 +72,10 @@ async function setup(answers: Answers = {}) {
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
 });
 
 it('opens with the question, no score chosen and Submit unusable', async () => {
@@ -170,6 +172,22 @@ it.each([
   const answers = sentOf(call, 'A') as { input: { Id: string } }[];
   expect(answers).toHaveLength(answerWrites);
   expect(new Set(answers.map(({ input }) => input.Id)).size).toBe(1);
+});
+
+it('a new start after a submit that failed sends the answer under the same Id, and a finished survey leaves no draft', async () => {
+  const first = await setup({ A: new Error('offline') });
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 9' }));
+  await fireEvent.press(submit());
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(SUBMIT_ERROR));
+  await act(async () => screen.unmount());
+
+  const again = await setup();
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 9' }));
+  await fireEvent.press(submit());
+  expect(await screen.findByTestId('nps-thank-you-high')).toBeOnTheScreen();
+  const ids = [...sentOf(first.call, 'A'), ...sentOf(again.call, 'A')].map((v) => (v as { input: { Id: string } }).input.Id);
+  expect(ids).toEqual([ids[0], ids[0]]);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
 it('keeps both buttons inactive while a submit runs', async () => {

@@ -8,6 +8,7 @@ import TextTranslation from '@/components/TextTranslation';
 import type { Store } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
+import { draftFor, dropDraft, keepDraft } from './answerDrafts';
 import NinetoTenThankYou from './NinetoTenThankYou';
 import NPSStyles from './NPSStyles';
 import { COMMENT_LIMIT, displayRecommendDrawer, newAnswerDraft, skipSurvey, submitSurvey, thankYouFor, type AnswerDraft } from './NPSSurveyUtils';
@@ -41,7 +42,7 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
   const [keyboardShown, setKeyboardShown] = useState(false);
   // Submit and "Remind me later" never run at once: either could undo the other.
   const busyRef = useRef(false);
-  // One answer per open survey, whatever the number of tries.
+  // One answer per open survey, whatever the number of tries, and across starts (kept on the device).
   const answerRef = useRef<{ surveyId: unknown; draft: AnswerDraft } | null>(null);
   const answerFor = (open: NPSSurveyOne): AnswerDraft => {
     const kept = answerRef.current;
@@ -60,7 +61,9 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
         .then(async ({ willDisplay, messageData }) => {
           // The sheet's libraries come only when a survey is due.
           if (willDisplay) await loadSheetLibrary();
+          const draft = willDisplay && messageData ? await draftFor(messageData.Id) : null;
           if (!isMounted()) return;
+          if (draft && messageData) answerRef.current = { surveyId: messageData.Id, draft };
           setSurvey(messageData);
           initial.current.setShowRecommendation(willDisplay);
         })
@@ -90,11 +93,17 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
     if (!survey || score === null || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const answer = answerFor(survey);
     try {
-      const result = await submitSurvey(api, { survey, answer: answerFor(survey), user, groupInfo, score, comment });
-      if (result === 'done') setSubmitted(true);
+      const result = await submitSurvey(api, { survey, answer, user, groupInfo, score, comment });
+      if (result.stored) setSurvey(result.stored);
+      if (result.status === 'done') {
+        setSubmitted(true);
+        void dropDraft();
+      }
     } catch (error) {
       console.log('[handleSubmit] err', error);
+      void keepDraft(survey.Id, answer);
       showAlert(SUBMIT_ERROR);
     } finally {
       busyRef.current = false;
@@ -113,8 +122,10 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
       // An answered survey is finished, never put off: no reminder for it.
       if (answer.stored && score !== null) await submitSurvey(api, { survey, answer, user, groupInfo, score, comment });
       else await skipSurvey(api, { survey, user, groupInfo });
+      void dropDraft();
     } catch (error) {
       console.log('[handleSkip] error', error);
+      if (survey) void keepDraft(survey.Id, answerFor(survey));
       showAlert(SKIP_ERROR);
     } finally {
       busyRef.current = false;

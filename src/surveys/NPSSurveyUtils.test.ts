@@ -3,6 +3,7 @@ import type { NPSSurveyOne } from '@/api/records';
 import {
   buildAnswer,
   createSurvey2Params,
+  newAnswerDraft,
   displayRecommendDrawer,
   npsProviders,
   skipSurvey,
@@ -37,7 +38,9 @@ const user = {
 };
 const groupInfo = { GroupEmailDisplay: 'Brisko PT', logo: { uri: 'https://x/logo.jpg' }, iOSUrl: 'https://i', AndroidUrl: 'https://a' };
 
-function fakeApi(answers: Record<string, unknown> = {}) {
+function fakeApi(given: Record<string, unknown> = {}) {
+  // The pending invitation is read again right before its status is written.
+  const answers: Record<string, unknown> = { 'Q:pending': page([survey()]), ...given };
   const call = jest.fn(async (doc: string, variables: Record<string, unknown>) => {
     const answer = answers[doc === 'Q' ? `Q:${String(variables.Status)}` : doc];
     if (answer instanceof Error) throw answer;
@@ -125,8 +128,8 @@ describe('what the records carry', () => {
   });
 
   it('"Remind me later" on the 10th skips the invitation and asks for a reminder on the 12th', async () => {
-    const { api, call } = fakeApi();
     const due = survey({ EmailAddress: 'alex@example.com', TemplateId: 'first' });
+    const { api, call } = fakeApi({ 'Q:pending': page([due]) });
     await skipSurvey(api, { survey: due, user, groupInfo, now });
     expect(sent(call, 'U')).toEqual([{ input: { ...due, Status: 'skipped' }, Id: 's-1', Sub: 'sub-1' }]);
     const [{ input }] = sent(call, 'C2') as [{ input: Record<string, unknown> }];
@@ -153,12 +156,17 @@ describe('what the records carry', () => {
   });
 });
 
+/** Lets the pending calls run until `count` calls are made. */
+async function waitForCalls(call: jest.Mock, count: number) {
+  for (let i = 0; i < 20 && call.mock.calls.length < count; i += 1) await new Promise((r) => setTimeout(r, 0));
+}
+
 describe('submit', () => {
   const input = { survey: survey(), user, groupInfo, score: 9, comment: 'great', now };
 
   it('the first completed survey schedules a new invitation 24 days later', async () => {
     const { api, call } = fakeApi({ 'Q:completed': page([survey({ Status: 'completed' })]) });
-    await expect(submitSurvey(api, input)).resolves.toBe('done');
+    await expect(submitSurvey(api, input)).resolves.toMatchObject({ status: 'done' });
     expect(sent(call, 'A')).toEqual([{ input: expect.objectContaining({ Score: 9, Comment: 'great', Sub: 'sub-1' }) }]);
     expect(sent(call, 'U')).toEqual([{ input: { ...survey(), Status: 'completed' }, Id: 's-1', Sub: 'sub-1' }]);
     expect(call).toHaveBeenCalledWith('Q', { Sub: 'sub-1', Status: 'completed' });
@@ -189,11 +197,11 @@ describe('submit', () => {
     ['a count without data', {}, 'no-data'],
   ])('%s schedules nothing', async (_, answer, result) => {
     const { api, call } = fakeApi({ 'Q:completed': answer });
-    await expect(submitSurvey(api, input)).resolves.toBe(result);
+    await expect(submitSurvey(api, input)).resolves.toMatchObject({ status: result });
     expect(sent(call, 'C1')).toEqual([]);
   });
 
-  it.each(['A', 'U', 'Q:completed', 'C1'])('a failing %s call rejects', async (doc) => {
+  it.each(['A', 'Q:pending', 'U', 'Q:completed', 'C1'])('a failing %s call rejects', async (doc) => {
     const { api } = fakeApi({ 'Q:completed': page([survey()]), [doc]: new Error('refused') });
     await expect(submitSurvey(api, input)).rejects.toThrow('refused');
   });
@@ -203,19 +211,55 @@ describe('submit', () => {
     const { api, call } = fakeApi();
     call.mockImplementation(async (doc: string) => {
       if (doc === 'A') await new Promise<void>((r) => (release = r));
-      return page([]);
+      return page([survey()]);
     });
+    const calls = () => call.mock.calls.map(([d, v]) => (d === 'Q' ? `Q:${v.Status}` : d));
     const pending = submitSurvey(api, input);
-    await Promise.resolve();
-    expect(call.mock.calls.map(([d]) => d)).toEqual(['A', 'U']);
+    await waitForCalls(call, 3);
+    expect(calls()).toEqual(['A', 'Q:pending', 'U']);
     release();
     await pending;
-    expect(call.mock.calls.map(([d]) => d)).toEqual(['A', 'U', 'Q']);
+    expect(calls()).toEqual(['A', 'Q:pending', 'U', 'Q:completed', 'C1']);
   });
 
   it('refuses a missing score without writing', async () => {
     const { api, call } = fakeApi();
     await expect(submitSurvey(api, { ...input, score: Number.NaN })).rejects.toThrow();
     expect(call).not.toHaveBeenCalled();
+  });
+
+  it('writes the status on the invitation as read just before, and answers what was stored', async () => {
+    const edited = survey({ TemplateId: 'edited by the clinic', SurveyDate: at(8) });
+    const stored = { ...edited, Status: 'completed' };
+    const { api, call } = fakeApi({ 'Q:pending': page([edited]), U: { data: { updateNPSSurveyOneProd: stored } } });
+    await expect(submitSurvey(api, input)).resolves.toEqual({ status: 'done', stored });
+    expect(sent(call, 'U')).toEqual([{ input: stored, Id: 's-1', Sub: 'sub-1' }]);
+  });
+
+  it('leaves an invitation that is no longer pending alone', async () => {
+    const { api, call } = fakeApi({ 'Q:pending': page([]) });
+    await expect(submitSurvey(api, input)).resolves.toEqual({ status: 'done', stored: null });
+    expect(sent(call, 'U')).toEqual([]);
+  });
+
+  const taken = Object.assign(new Error('exists'), { errors: [{ message: 'exists', errorType: 'DynamoDB:ConditionalCheckFailedException' }] });
+  const takenHere = Object.assign(new Error('exists'), { errors: [{ message: 'exists', extensions: { code: 'ALREADY_EXISTS' } }] });
+  it.each([
+    ['the answer, as a keyed cloud table refuses it', 'A', taken],
+    ['the answer, as the local backend refuses it', 'A', takenHere],
+    ['the next invitation', 'C1', taken],
+  ])('takes %s already stored under its Id as done', async (_what, doc, error) => {
+    const { api } = fakeApi({ 'Q:completed': page([survey()]), [doc]: error });
+    await expect(submitSurvey(api, input)).resolves.toMatchObject({ status: 'done' });
+  });
+
+  it('sends the same answer and next invitation Ids on every try of one draft', async () => {
+    const { api, call } = fakeApi({ 'Q:completed': page([survey()]), C1: new Error('offline') });
+    const answer = newAnswerDraft();
+    await expect(submitSurvey(api, { ...input, answer })).rejects.toThrow('offline');
+    await expect(submitSurvey(api, { ...input, answer })).rejects.toThrow('offline');
+    const ids = (doc: string) => new Set((sent(call, doc) as { input: { Id: string } }[]).map((v) => v.input.Id));
+    expect(sent(call, 'A')).toHaveLength(1);
+    expect(ids('C1')).toEqual(new Set([answer.nextId]));
   });
 });

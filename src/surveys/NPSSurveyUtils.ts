@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 
+import { createOnce } from '@/api/alreadyStored';
 import type { CarePlan, NPSAnswer, NPSSurveyOne, NPSSurveyTwo } from '@/api/records';
 import { settings } from '@/config/settings';
 import type { GroupInfo, StoreUser } from '@/store/types';
@@ -121,19 +122,35 @@ export function isScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 10;
 }
 
-const statusUpdate = (survey: NPSSurveyOne, Status: string) => ({ input: { ...survey, Status }, Id: survey.Id, Sub: survey.Sub });
+/**
+ * Gives the invitation its status, written on a copy read just before, so a
+ * backend that stores the record as sent keeps what the clinic changed since
+ * the drawer opened. An invitation no longer pending (answered by an earlier
+ * try, or withdrawn) is left alone. Answers the record as stored, or null.
+ */
+async function answerInvitation(api: SurveyApi, survey: NPSSurveyOne, Status: string): Promise<NPSSurveyOne | null> {
+  const pending = itemsOf<NPSSurveyOne | null>(await api.call(api.documents.queryNPSSurveyDev, { Sub: survey.Sub, Status: 'pending' }));
+  if (!pending) throw new Error('The invitation could not be read.');
+  const fresh = pending.find((item) => item?.Id === survey.Id);
+  if (!fresh) return null;
+  const answer = await api.call(api.documents.updateNPSSurveyOneDev, { input: { ...fresh, Status }, Id: fresh.Id, Sub: fresh.Sub });
+  const stored = Object.values((answer as { data?: Record<string, unknown> } | null)?.data ?? {})[0];
+  return stored && typeof stored === 'object' ? (stored as NPSSurveyOne) : { ...fresh, Status };
+}
 
 /**
  * The answer of one open survey across tries: its key stays the same, and
- * once the backend has stored it no try writes it again.
+ * once the backend has stored it no try writes it again. The next
+ * invitation it schedules keeps one key across tries as well.
  */
 export interface AnswerDraft {
   Id: string;
+  nextId: string;
   stored: boolean;
 }
 
 export function newAnswerDraft(): AnswerDraft {
-  return { Id: uuidv4(), stored: false };
+  return { Id: uuidv4(), nextId: uuidv4(), stored: false };
 }
 
 export interface SubmitInput {
@@ -147,32 +164,42 @@ export interface SubmitInput {
   now?: Date;
 }
 
+export interface SubmitResult {
+  status: 'done' | 'no-data';
+  /** The invitation as the backend stored it, when it was still pending. */
+  stored: NPSSurveyOne | null;
+}
+
 /**
  * Stores the answer and completes the invitation; after the first completed
- * survey, schedules the next one. Answers 'done', or 'no-data' when the count
- * of completed surveys came back empty; a failed call rejects.
+ * survey, schedules the next one. Status 'done', or 'no-data' when the count
+ * of completed surveys came back empty; a failed call rejects. A create that
+ * an earlier try stored (its answer lost on the way back) counts as done.
  */
-export async function submitSurvey(api: SurveyApi, { survey, answer = newAnswerDraft(), user, groupInfo, score, comment, now = new Date() }: SubmitInput) {
+export async function submitSurvey(
+  api: SurveyApi,
+  { survey, answer = newAnswerDraft(), user, groupInfo, score, comment, now = new Date() }: SubmitInput,
+): Promise<SubmitResult> {
   if (!isScore(score)) throw new Error('A score from 0 to 10 is required.');
   const { documents: d } = api;
   const storeAnswer = answer.stored
     ? Promise.resolve()
-    : api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now, answer.Id) }).then(() => {
+    : createOnce(api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now, answer.Id) })).then(() => {
         answer.stored = true;
       });
-  await Promise.all([storeAnswer, api.call(d.updateNPSSurveyOneDev, statusUpdate(survey, 'completed'))]);
+  const [, stored] = await Promise.all([storeAnswer, answerInvitation(api, survey, 'completed')]);
   const completed = await api.call(d.queryNPSSurveyDev, { Sub: survey.Sub, Status: 'completed' });
-  if (!hasData(completed)) return 'no-data' as const;
+  if (!hasData(completed)) return { status: 'no-data', stored };
   if (itemsOf(completed)?.length === 1) {
     const next: NPSSurveyOne = {
-      Id: uuidv4(),
+      Id: answer.nextId,
       Sub: survey.Sub,
       SurveyDate: localMidnightDaysLater(24, now),
       ...createSurvey1Params(user, groupInfo),
     };
-    await api.call(d.createNPSSurveyOneDev, { input: next });
+    await createOnce(api.call(d.createNPSSurveyOneDev, { input: next }));
   }
-  return 'done' as const;
+  return { status: 'done', stored };
 }
 
 /** Marks the invitation skipped and asks for a reminder two days on; a failed call rejects. */
@@ -186,8 +213,5 @@ export async function skipSurvey(
     SurveyDate: localMidnightDaysLater(2, now),
     ...createSurvey2Params(user, groupInfo, now),
   };
-  await Promise.all([
-    api.call(api.documents.updateNPSSurveyOneDev, statusUpdate(survey, 'skipped')),
-    api.call(api.documents.createNPSSurveyTwoDev, { input: reminder }),
-  ]);
+  await Promise.all([answerInvitation(api, survey, 'skipped'), createOnce(api.call(api.documents.createNPSSurveyTwoDev, { input: reminder }))]);
 }
