@@ -20,6 +20,8 @@ const SOLO_SECONDS = 15;
 const PATIENT = { email: 'patient.one@example.com', password: 'Exercise1' };
 const QUERY =
   'query GetUsersProd($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress FirstName Prescription { completedExercises } } }';
+// What every test-hook request carries.
+const HOOK = { 'x-test-hook': '1' };
 const log = (...args) => console.error('[bench:backend]', ...args);
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -126,9 +128,9 @@ async function main() {
     await closedLoop(CLIENTS * 100);
 
     // Server-side time: what the server itself measured per request.
-    await request(url, 'POST', '/__test__/timings', { reset: true });
+    await request(url, 'POST', '/__test__/timings', { reset: true }, HOOK);
     await closedLoop(CLIENTS * 40);
-    const timings = await request(url, 'GET', '/__test__/timings');
+    const timings = await request(url, 'GET', '/__test__/timings', undefined, HOOK);
     const serverSide = timings.status === 200 ? JSON.parse(timings.text) : null;
 
     // Open loop: requests leave on schedule whether or not earlier ones were answered;

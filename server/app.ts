@@ -13,8 +13,9 @@ import { seedDemo, seedIfEmpty } from './db/seed';
 import { type Rec, Store } from './db/store';
 import { FaultPlan, loadSchema } from './graphql/schema';
 import { boardChannel, PubSub } from './graphql/pubsub';
+import { appendLimitsOf } from './graphql/writeLimits';
 import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps } from './graphql/transport';
-import { type HookActions, handleTestHook } from './http/hooks';
+import { type HookActions, handleTestHook, isHookRequest, TEST_HOOK_HEADER } from './http/hooks';
 import { servePicture, serveWebApp } from './http/static';
 import { RequestTimings } from './http/timings';
 import { applyCors, bearerToken, HttpError, isLocalOrigin, readBody, readJsonObject, sendJson } from './http/util';
@@ -127,6 +128,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       await seedDemo(store);
       faults.clear();
       signIns.reset();
+      appendLimitsOf(store).clear();
       resetsByClient.clear();
       resetsByInput.clear();
       clinicDown = false;
@@ -206,6 +208,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     if (p === '/graphql') return handleGraphQLHttp(req, res, gqlDeps);
     if (p.startsWith('/__test__/')) {
       if (!config.testHooks) throw new HttpError(403, 'Test hooks are disabled; start the backend with --test-hooks.');
+      if (!isHookRequest(req)) throw new HttpError(403, `Test hooks answer only requests with the header ${TEST_HOOK_HEADER}: 1 and no Origin.`);
       if (p === '/__test__/timings') return timings.answer(req, res);
       return handleTestHook(req, res, url, hooks, config.bodyLimit);
     }

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { DEMO } from '../db/seed';
 import { boardChannel } from '../graphql/pubsub';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { selfSignedIdentity, type TlsIdentity } from './certificate';
 import { type AppSyncStandIn, startAppSyncStandIn } from './standIn';
@@ -133,7 +133,7 @@ function start(ws: WebSocket, id: string, token: string, query = BOARD_SUBSCRIPT
   );
 }
 
-const push = (message: string) => fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message }) });
+const push = (message: string) => fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message }) });
 
 describe('queries and mutations over HTTPS', () => {
   it.each(['access', 'id'] as const)('answer with the raw %s token of a pool user', async (use) => {

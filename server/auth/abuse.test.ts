@@ -3,10 +3,10 @@ import { createHmac } from 'node:crypto';
 import { createBackend } from '../app';
 import { configFrom } from '../config';
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { CONCURRENT_HASHES, QUEUED_HASHES, SignInChecker } from './accounts';
-import { loadSigningKey } from './tokens';
+import { loadSigningKey, REFRESH_GRACE_MS } from './tokens';
 
 const { patientOne, patientTwo } = DEMO.accounts;
 const ME = 'query Me($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress } }';
@@ -15,7 +15,7 @@ let t: TestBackend;
 beforeAll(async () => {
   t = await startTestBackend();
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 const post = (path: string, body: unknown) => fetch(`${t.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -45,13 +45,43 @@ describe('repeated wrong passwords', () => {
 });
 
 describe('refresh tokens', () => {
-  it('work once: a spent one presented again ends the session, its successor included', async () => {
+  type Answer = { accessToken: string; refreshToken: string };
+  const refresh = async (refreshToken: string) => {
+    const res = await post('/auth/refresh', { refreshToken });
+    return { status: res.status, body: (await res.json()) as Answer };
+  };
+
+  it('work once, and the one just replaced once more with the same successor; a third use ends the session', async () => {
     const session = await signIn(t.url, patientOne.email, patientOne.password);
-    const first = (await (await post('/auth/refresh', { refreshToken: session.refreshToken })).json()) as { accessToken: string; refreshToken: string };
-    expect(first.refreshToken).not.toBe(session.refreshToken);
-    expect((await post('/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
-    expect((await post('/auth/refresh', { refreshToken: first.refreshToken })).status).toBe(401);
-    expect((await graphql(t.url, first.accessToken, ME, { EmailAddress: patientOne.email })).status).toBe(401);
+    // Two tabs refreshing at the same moment.
+    const [first, second] = await Promise.all([refresh(session.refreshToken), refresh(session.refreshToken)]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(first.body.refreshToken).not.toBe(session.refreshToken);
+    expect(second.body).toEqual(first.body);
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+    expect((await refresh(first.body.refreshToken)).status).toBe(401);
+    expect((await graphql(t.url, first.body.accessToken, ME, { EmailAddress: patientOne.email })).status).toBe(401);
+  });
+
+  it('past the grace, a replaced one ends the session, its successor included', async () => {
+    const session = await signIn(t.url, patientOne.email, patientOne.password);
+    const first = await refresh(session.refreshToken);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + REFRESH_GRACE_MS + 1000);
+    try {
+      expect((await refresh(session.refreshToken)).status).toBe(401);
+    } finally {
+      clock.mockRestore();
+    }
+    expect((await refresh(first.body.refreshToken)).status).toBe(401);
+  });
+
+  it('a token replaced twice over is no longer in its grace', async () => {
+    const session = await signIn(t.url, patientOne.email, patientOne.password);
+    const first = await refresh(session.refreshToken);
+    const second = await refresh(first.body.refreshToken);
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+    expect((await refresh(second.body.refreshToken)).status).toBe(401);
   });
 });
 

@@ -1,7 +1,7 @@
 import { queryCarePlan, updateCarePlan } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 // The documents are the app's own: what the course tab sends after the gateway's swap.
 const { patientOne, patientTwo } = DEMO.accounts;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 async function planOfOne(): Promise<Plan> {
@@ -26,7 +26,7 @@ async function planOfOne(): Promise<Plan> {
   return (res.body.data?.queryCarePlan as { items: Plan[] }).items[0];
 }
 
-const withWatched = (plan: Plan, id: string): Video[] => plan.Videos.map((v) => (v.Id === id ? { ...v, Watched: true, WatchDate: 1234 } : v));
+const withWatched = (plan: Plan, id: string): Video[] => plan.Videos.map((v) => (v.Id === id ? { ...v, Watched: true, WatchDate: Date.now() } : v));
 
 describe('the course write-back', () => {
   it('stores the whole video list as sent and keeps what was not sent', async () => {

@@ -1,10 +1,10 @@
 import WebSocket from 'ws';
 
 import { DEMO } from '../db/seed';
-import { signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { boardChannel } from './pubsub';
-import { SOCKETS_PER_ACCOUNT, SUBSCRIPTIONS_PER_ACCOUNT } from './transport';
+import { CLOSE_TOO_MANY_CONNECTIONS, SOCKETS_PER_ACCOUNT, SUBSCRIPTIONS_PER_ACCOUNT } from './liveLimits';
 
 const { patientOne } = DEMO.accounts;
 const BOARD_SUBSCRIPTION = 'subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id FirstName } }';
@@ -76,7 +76,7 @@ describe('live connections', () => {
     const name = 'n'.repeat(900 * 1024);
     let pushes = 0;
     while (t.backend.pubsub.listenerCount(channel) > 0 && pushes < 200) {
-      await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: `${pushes}${name}` } }) });
+      await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: `${pushes}${name}` } }) });
       pushes++;
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -93,7 +93,7 @@ describe('live connections', () => {
       open.push(live);
     }
     const extra = await connect(t.url, accessToken);
-    expect((await extra.closed).code).toBe(4403);
+    expect((await extra.closed).code).toBe(CLOSE_TOO_MANY_CONNECTIONS);
     open[0].ws.close();
     await open[0].closed;
     const again = await connect(t.url, accessToken);

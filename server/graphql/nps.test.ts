@@ -7,7 +7,7 @@ import {
 } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 // The documents are the app's own, so the backend is checked against exactly what goes out.
 const { patientOne, patientTwo } = DEMO.accounts;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 type Survey = Record<string, unknown>;
@@ -33,24 +33,26 @@ describe('the survey road of a patient', () => {
     const [due] = items(pending.body);
     expect(due).toMatchObject({ Id: SURVEY_ID, Status: 'pending' });
 
-    const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Date: 1, Score: 9, Comment: 'Great', Providers: ['a@b.c'], Location: 'Downtown' };
+    const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Date: Date.now(), Score: 9, Comment: 'Great', Providers: ['a@b.c'], Location: 'Downtown' };
     expect((await graphql(t.url, tokens.one, createNPSProd, { input: answer })).body.errors).toBeUndefined();
     const done = await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'completed' }, Id: due.Id, Sub: due.Sub });
     expect(done.body.errors).toBeUndefined();
 
     const completed = await graphql(t.url, tokens.one, queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'completed' });
     expect(items(completed.body)).toHaveLength(1);
-    const next = { ...due, Id: 'survey-next', SurveyDate: 2, Status: 'pending' };
-    expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
+    // Invitations are the clinic's to send, with its own address and link: a patient cannot make one.
+    const next = { ...due, Id: 'survey-next', SurveyDate: 2, Status: 'pending', AccessLink: 'https://attacker.example' };
+    const made = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next });
+    expect(made.body.errors?.[0].message).toBe('Not authorized to access new survey invitations.');
 
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'completed' });
-    expect(t.backend.store.survey('survey-next')).toMatchObject({ Status: 'pending', Sub: patientOne.sub });
+    expect(t.backend.store.survey('survey-next')).toBeNull();
     expect(t.backend.store.writes('nps-answer').map((row) => row.body)).toEqual([answer]);
   });
 
   it('stores a reminder and a skipped status', async () => {
     const due = t.backend.store.survey(SURVEY_ID)!;
-    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: 3, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
+    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: Date.now() + 2 * 86_400_000, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
     expect((await graphql(t.url, tokens.one, createNPSSurveyTwoProd, { input: reminder })).body.errors).toBeUndefined();
     expect((await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'skipped' }, Id: SURVEY_ID, Sub: due.Sub })).body.errors).toBeUndefined();
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'skipped' });

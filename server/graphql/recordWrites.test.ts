@@ -2,13 +2,13 @@ import { updateCarePlan } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
 import type { Rec } from '../db/store';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { completionDay, graphql, HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 const { patientOne, patientTwo } = DEMO.accounts;
 const UPDATE_RX = 'mutation M($input: PrescriptionInput!) { updatePrescriptonProd(input: $input) { Id } }';
 const UPDATE_SURVEY =
   'mutation M($input: UpdateNPSSurvey1ProdInput!, $Id: String, $Sub: String) { updateNPSSurveyOneProd(input: $input, Id: $Id, Sub: $Sub) { Id } }';
-const TODAY = '1/2/2030';
+const TODAY = completionDay();
 
 let t: TestBackend;
 const tokens: Record<string, string> = {};
@@ -18,7 +18,7 @@ beforeAll(async () => {
   tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 type Exercise = Rec & { completionDates?: string[] };
@@ -90,7 +90,7 @@ describe("a write of the patient's own record", () => {
 
 describe('a care plan write', () => {
   const plan = () => t.backend.store.carePlan('careplan-one') as Rec & { Videos: Rec[] };
-  const watched = (videos: Rec[], index: number) => videos.map((v, i) => (i === index ? { ...v, Watched: true, WatchDate: 1234 } : v));
+  const watched = (videos: Rec[], index: number) => videos.map((v, i) => (i === index ? { ...v, Watched: true, WatchDate: Date.now() } : v));
   const write = (Videos: Rec[]) => graphql(t.url, tokens.one, updateCarePlan, { input: { Id: 'careplan-one', Sub: patientOne.sub, Active: true, Videos } });
 
   it('from two devices at once keeps both videos watched', async () => {

@@ -43,6 +43,24 @@ function dayOf(date: string): number | null {
   return m ? Date.UTC(Number(m[3]), Number(m[1]) - 1, Number(m[2])) / 86_400_000 : null;
 }
 
+const DAY_MS = 86_400_000;
+/**
+ * How far from the backend's own day a new completion date may lie: the app
+ * writes at the moment of the tap, dated in the phone's zone, which is at
+ * most a day off UTC.
+ */
+export const COMPLETION_DAYS_AROUND = 1;
+/** New dates one write may add to one exercise: each tap completes one exercise once. */
+export const NEW_DATES_PER_EXERCISE = 1;
+
+/** Day number of a new completion date, written as the app writes it (no leading zeros, a real day). */
+function newDayOf(date: string): number | null {
+  const day = dayOf(date);
+  if (day === null) return null;
+  const d = new Date(day * DAY_MS);
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}` === date ? day : null;
+}
+
 const COUNTERS = ['completedExercises', 'completedRoutines', 'streakCounter', 'lastRoutineDate'];
 
 /**
@@ -50,23 +68,32 @@ const COUNTERS = ['completedExercises', 'completedRoutines', 'streakCounter', 'l
  * dates are added to the stored ones, and the counters are raised from the
  * stored values by what was added, so two devices completing at once are both
  * counted. A routine counts when a date added here is on every exercise.
+ * Work is linear in the size of the write: dates are looked up in sets.
  */
-export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
+export function prescriptionBodyAfter(stored: unknown, input: unknown, now: number = Date.now()): Rec {
   if (!isRec(input)) throw badInput('Prescription must be an object.');
   const body: Rec = isRec(stored) ? { ...stored } : {};
   unchanged(body, input, ['exercises', ...COUNTERS], ' of a prescription');
   const added: string[] = [];
+  const done: Set<string>[] = [];
+  const today = Math.floor(now / DAY_MS);
   if (input.exercises !== undefined && input.exercises !== null) {
     body.exercises = pairs(body.exercises, input.exercises, 'exercises').map(([old, item]) => {
       unchanged(old, item, ['completionDates'], ' of an exercise');
       const dates = list(old.completionDates).filter((d): d is string => typeof d === 'string');
+      const known = new Set(dates);
+      let addedHere = 0;
       for (const date of list(item.completionDates)) {
-        if (typeof date !== 'string' || dayOf(date) === null) throw badInput('A completion date must read M/D/YYYY.');
-        if (!dates.includes(date)) {
-          dates.push(date);
-          added.push(date);
-        }
+        if (typeof date === 'string' && known.has(date)) continue;
+        const day = typeof date === 'string' ? newDayOf(date) : null;
+        if (typeof date !== 'string' || day === null) throw badInput('A completion date must read M/D/YYYY.');
+        if (Math.abs(day - today) > COMPLETION_DAYS_AROUND) throw badInput("A completion date must be within a day of today's date.");
+        if (++addedHere > NEW_DATES_PER_EXERCISE) throw badInput('One write completes an exercise at most once.');
+        known.add(date);
+        dates.push(date);
+        added.push(date);
       }
+      done.push(known);
       return { ...old, completionDates: dates };
     });
   }
@@ -76,8 +103,7 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
     return body;
   }
   body.completedExercises = count(body.completedExercises) + added.length;
-  const exercises = list(body.exercises).filter(isRec);
-  const routine = added.find((date) => date !== body.lastRoutineDate && exercises.every((e) => list(e.completionDates).includes(date)));
+  const routine = added.find((date) => date !== body.lastRoutineDate && done.every((dates) => dates.has(date)));
   if (routine) {
     const last = typeof body.lastRoutineDate === 'string' ? dayOf(body.lastRoutineDate) : null;
     const streak = count(body.streakCounter);
@@ -90,13 +116,14 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
 }
 
 /** A care plan after a patient marks videos watched; a video once watched stays so. */
-export function carePlanAfter(stored: Rec, input: Rec): Rec {
+export function carePlanAfter(stored: Rec, input: Rec, now: number = Date.now()): Rec {
   unchanged(stored, input, ['Videos', 'Id', 'Sub'], ' of a care plan');
   if (input.Videos === undefined || input.Videos === null) return { ...stored };
   const Videos = pairs(stored.Videos, input.Videos, 'Videos').map(([old, video]) => {
     unchanged(old, video, ['Watched', 'WatchDate'], ' of a video');
     if (old.Watched === true || video.Watched !== true) return old;
     if (typeof video.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
+    if (!(Math.abs(video.WatchDate - now) <= DAY_MS)) throw badInput("WatchDate must be within a day of the backend's clock.");
     return { ...old, Watched: true, WatchDate: video.WatchDate };
   });
   return { ...stored, Videos };

@@ -18,6 +18,7 @@ import {
 import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
 import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
+import { appendLimitsOf, checkSurveyWrite, sizedRecord } from './writeLimits';
 
 export interface GraphQLContext {
   store: Store;
@@ -161,9 +162,8 @@ const listFeedbacks: FieldResolver = (args, ctx) => {
   if (!owns(ctx.principal, user)) throw refused('this feedback');
   const limit = Math.min(Math.max(Number.isInteger(args.limit) ? (args.limit as number) : 100, 1), 1000);
   const start = typeof args.nextToken === 'string' && /^\d{1,9}$/.test(args.nextToken) ? Number(args.nextToken) : 0;
-  const all = ctx.store.writes('feedback', user.toLowerCase()).map((row) => row.body);
-  const items = all.slice(start, start + limit);
-  return { items, nextToken: start + limit < all.length ? String(start + limit) : null };
+  const { rows, more } = ctx.store.writesPage('feedback', user.toLowerCase(), start, limit);
+  return { items: rows.map((row) => row.body), nextToken: more ? String(start + limit) : null };
 };
 
 const getRewards: FieldResolver = (args, ctx) => {
@@ -207,7 +207,7 @@ const createDataPoint: FieldResolver = (args, ctx) => {
   if (input.emailAddress !== undefined && input.emailAddress !== null && !owns(ctx.principal, input.emailAddress)) {
     throw refused('usage events of someone else');
   }
-  ctx.store.addWrite('usage', ctx.principal.sub, input);
+  ctx.store.addWrite('usage', ctx.principal.sub, input, appendLimitsOf(ctx.store).admit('usage', ctx.principal.username, input));
   return ack('recorded');
 };
 
@@ -216,7 +216,7 @@ const createHKDataPoint: FieldResolver = (args, ctx) => {
   for (const key of ['EmailAddress', 'Sub'] as const) {
     if (input[key] !== undefined && input[key] !== null && !owns(ctx.principal, input[key])) throw refused('step counts of someone else');
   }
-  ctx.store.addWrite('steps', ctx.principal.sub, input);
+  ctx.store.addWrite('steps', ctx.principal.sub, input, appendLimitsOf(ctx.store).admit('steps', ctx.principal.username, input));
   return ack('recorded');
 };
 
@@ -235,7 +235,7 @@ const updateUsers: FieldResolver = (args, ctx) => {
     changes[key] = key === 'Prescription' ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
-  ctx.store.putPatient(updated);
+  ctx.store.putPatient(updated, sizedRecord('patient', updated));
   ctx.pubsub.publish(userChannel(String(updated.EmailAddress)), updated);
   return updated;
 };
@@ -278,7 +278,7 @@ const updatePrescription: FieldResolver = (args, ctx) => {
   const updated: Rec = { ...stored };
   if (input.Prescription !== undefined && input.Prescription !== null) updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
   updated.Updated = Date.now();
-  ctx.store.putPrescription(updated);
+  ctx.store.putPrescription(updated, sizedRecord('prescription', updated));
   return updated;
 };
 
@@ -288,7 +288,7 @@ const updateCarePlan: FieldResolver = (args, ctx) => {
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
   keepKeys(stored, input, ['Id', 'Sub']);
   const updated = carePlanAfter(stored, input);
-  ctx.store.putCarePlan(updated);
+  ctx.store.putCarePlan(updated, sizedRecord('carePlan', updated));
   return updated;
 };
 
@@ -297,16 +297,18 @@ const appendOwned =
   (args, ctx) => {
     const input = record(args.input, 'input');
     if (!owns(ctx.principal, input[ownerField]) && !isOwnProviderEmail(ctx.principal, input[ownerField])) throw refused(what);
-    ctx.store.addWrite(kind, String(input[ownerField]).toLowerCase(), input);
+    checkSurveyWrite(kind, input);
+    ctx.store.addWrite(kind, String(input[ownerField]).toLowerCase(), input, appendLimitsOf(ctx.store).admit(kind, ctx.principal.username, input));
     return input;
   };
 
 const createSurveyOne: FieldResolver = (args, ctx) => {
   const input = record(args.input, 'input');
-  if (!owns(ctx.principal, input.Sub)) throw refused('surveys of someone else');
+  // Invitations are the clinic's to send: the app never creates one, so a patient may not either.
+  if (!isProviderOf(ctx.principal, ctx.store.patientBySub(String(input.Sub)))) throw refused('new survey invitations');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.survey(id)) throw badInput('A survey with this Id exists already.');
-  ctx.store.putSurvey(input);
+  ctx.store.putSurvey(input, sizedRecord('survey', input));
   return input;
 };
 
@@ -318,7 +320,7 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
   keepKeys(stored, input, SURVEY_KEYS);
   const updated = withStoredKeys(surveyAfter(stored, input), stored, SURVEY_KEYS);
-  ctx.store.putSurvey(updated);
+  ctx.store.putSurvey(updated, sizedRecord('survey', updated));
   return updated;
 };
 

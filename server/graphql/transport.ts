@@ -22,6 +22,14 @@ import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from 
 
 import { currentPrincipal, principalFor } from './access';
 import { checkLimits } from './limits';
+import {
+  CLOSE_TOKEN_EXPIRED,
+  CLOSE_TOO_MANY_CONNECTIONS,
+  CONNECTION_INIT_MS,
+  LiveLimits,
+  PENDING_PUSHES,
+  SUBSCRIPTIONS_PER_ACCOUNT,
+} from './liveLimits';
 import { type PubSub, withBacklog } from './pubsub';
 import type { GraphQLContext } from './resolvers';
 
@@ -161,34 +169,8 @@ type SocketExtra = {
   request: IncomingMessage;
 };
 
-/**
- * Live connections of one account at once. The app keeps one per signed-in
- * device; ten leave room for a few devices and browser tabs.
- */
-export const SOCKETS_PER_ACCOUNT = 10;
-/**
- * Subscriptions of one account at once, over all its connections. A
- * therapist follows every board of every patient, one subscription each.
- */
-export const SUBSCRIPTIONS_PER_ACCOUNT = 500;
-/**
- * Bytes a connection may leave unread before it is dropped: a few whole
- * boards at their largest. A client that does not read must not make the
- * server hold every push for it.
- */
-export const SEND_BUFFER_LIMIT = 4 * 1024 * 1024;
-/**
- * Pushes one subscription may have waiting while its connection has not taken
- * the previous one. A client that reads takes each at once; one that stops
- * reading stalls the sender, and the pushes would otherwise pile up here.
- */
-export const PENDING_PUSHES = 32;
-/** graphql-ws close code on which the client connects again, asking for a fresh token. */
-const TOKEN_EXPIRED = 4403;
-
 interface SocketState {
   context: GraphQLContext;
-  subscriptions: Set<string>;
   expiry: ReturnType<typeof setTimeout>;
 }
 
@@ -196,12 +178,7 @@ interface SocketState {
 export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: deps.bodyLimit });
   const states = new WeakMap<WebSocket, SocketState>();
-  const socketsByUser = new Map<string, Set<WebSocket>>();
-  const subscriptionsOf = (username: string): number => {
-    let count = 0;
-    for (const ws of socketsByUser.get(username) ?? []) count += states.get(ws)?.subscriptions.size ?? 0;
-    return count;
-  };
+  const limits = new LiveLimits<WebSocket>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -224,12 +201,19 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
       // (1009, 1002). It is the client's fault, not the server's, so it is not passed on to be logged.
       const emit = ws.emit.bind(ws) as (event: string | symbol, ...args: unknown[]) => boolean;
       (ws as unknown as { emit: typeof emit }).emit = (event, ...args) => (event === 'error' ? true : emit(event, ...args));
+      // What a push queued is handed over here: from now on the socket's own buffer counts it.
+      const send = ws.send.bind(ws) as (data: unknown, ...rest: unknown[]) => void;
+      (ws as unknown as { send: typeof send }).send = (data, ...rest) => {
+        if (typeof data === 'string') limits.written(ws, Buffer.byteLength(data));
+        send(data, ...rest);
+      };
       wss.emit('connection', ws, req);
     });
   });
 
   attachGraphQLWs<Record<string, unknown> | undefined, SocketExtra>(
     {
+      connectionInitWaitTimeout: CONNECTION_INIT_MS,
       schema: () => {
         const schema = deps.schema();
         if (!schema) throw new Error('The GraphQL schema is not available.');
@@ -240,31 +224,33 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (!context) return false;
         const { socket } = ctx.extra;
         const username = context.principal.username;
-        const set = socketsByUser.get(username) ?? new Set();
-        if (set.size >= SOCKETS_PER_ACCOUNT) return false;
+        if (!limits.open(username, socket)) {
+          // Its own code: the client must not come straight back as it does for an expired token.
+          socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'Too many live connections of this account');
+          return false;
+        }
         // The connection lasts as long as its token: the client then comes back with a fresh one.
-        const expiry = setTimeout(() => socket.close(TOKEN_EXPIRED, 'The access token has expired'), Math.max(0, context.expiresAt - Date.now()));
+        const expiry = setTimeout(() => socket.close(CLOSE_TOKEN_EXPIRED, 'The access token has expired'), Math.max(0, context.expiresAt - Date.now()));
         expiry.unref();
-        states.set(socket, { context, subscriptions: new Set(), expiry });
-        set.add(socket);
-        socketsByUser.set(username, set);
+        states.set(socket, { context, expiry });
         socket.once('close', () => {
           clearTimeout(expiry);
-          set.delete(socket);
-          if (set.size === 0 && socketsByUser.get(username) === set) socketsByUser.delete(username);
+          limits.close(username, socket);
         });
         return true;
       },
       onNext: (ctx, _id, _payload, _args, result) => {
         const { socket } = ctx.extra;
-        if (socket.bufferedAmount > SEND_BUFFER_LIMIT) socket.terminate();
-        return masked(result);
+        const message = masked(result);
+        // Counted now, before it is sent: pushes of one write to many subscriptions are all queued before any goes out.
+        if (socket.readyState === socket.OPEN) limits.enqueue(socket, Buffer.byteLength(JSON.stringify(message)));
+        return message;
       },
       onComplete: (ctx, id) => {
-        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+        limits.unsubscribe(ctx.extra.socket, id);
       },
       onError: (ctx, id) => {
-        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+        limits.unsubscribe(ctx.extra.socket, id);
       },
       onSubscribe: (ctx, id, payload) => {
         const state = states.get(ctx.extra.socket);
@@ -274,9 +260,6 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (!state || !context || !principal) {
           return [new GraphQLError('Unauthorized: the session has ended.', { extensions: { code: 'UNAUTHENTICATED' } })];
         }
-        if (subscriptionsOf(principal.username) >= SUBSCRIPTIONS_PER_ACCOUNT) {
-          return [new GraphQLError(`At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.`, { extensions: { code: 'TOO_MANY_SUBSCRIPTIONS' } })];
-        }
         const schema = deps.schema();
         if (!schema) return [new GraphQLError('The GraphQL schema is not available.')];
         if (typeof payload.query !== 'string' || payload.query.length > MAX_QUERY) return [new GraphQLError('The query is missing or too long.')];
@@ -285,7 +268,9 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         const { socket } = ctx.extra;
         const pubsub = withBacklog(deps.pubsub, { limit: PENDING_PUSHES, onOverflow: () => socket.terminate() });
         const fresh: GraphQLContext = { ...context, principal, pubsub };
-        state.subscriptions.add(id);
+        if (!limits.subscribe(principal.username, socket, id)) {
+          return [new GraphQLError(`At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.`, { extensions: { code: 'TOO_MANY_SUBSCRIPTIONS' } })];
+        }
         return {
           schema,
           document: checked.document,
@@ -301,11 +286,10 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   return {
     /** Ends the live connections of an account (global sign-out), or of one of its sessions. */
     closeSocketsOf(username: string, sessionId?: string): void {
-      const sockets = socketsByUser.get(username);
-      for (const ws of sockets ?? []) {
+      for (const ws of limits.socketsOf(username)) {
         if (sessionId !== undefined && states.get(ws)?.context.principal.sessionId !== sessionId) continue;
         ws.close(4401, 'Signed out');
-        sockets?.delete(ws);
+        limits.close(username, ws);
       }
     },
     close(): Promise<void> {

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 
 import { RESETS_PER_CLIENT, RESETS_PER_INPUT } from '../app';
 import { DEMO } from '../db/seed';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
 let plain: TestBackend;
@@ -31,11 +31,11 @@ describe('clinic service', () => {
   });
 
   it('answers no JSON while a test has switched it off', async () => {
-    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', body: JSON.stringify({ down: true }) });
+    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ down: true }) });
     const res = await fetch(`${t.url}/1/public/?Subdomain=brisko`);
     expect(res.status).toBe(503);
     await expect(res.clone().json()).rejects.toThrow();
-    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', body: JSON.stringify({ down: false }) });
+    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ down: false }) });
     expect((await fetch(`${t.url}/1/public/?Subdomain=brisko`)).status).toBe(200);
   });
 });
@@ -56,7 +56,7 @@ describe('user service', () => {
     const unknown = await send('+15550000000');
     expect(known.status).toBe(200);
     expect(await unknown.json()).toEqual(await known.json());
-    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`)).json()) as { body: unknown }[];
+    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`, { headers: HOOK_HEADERS })).json()) as { body: unknown }[];
     expect(recorded.map((row) => row.body)).toEqual([
       { input: 'patient.one@example.com', known: true },
       { input: '+15550000000', known: false },
@@ -68,7 +68,7 @@ describe('user service', () => {
     const statuses = [];
     for (let i = 0; i <= RESETS_PER_INPUT; i++) statuses.push((await send(i % 2 ? 'Flood@Example.com' : 'flood@example.com')).status);
     expect(statuses).toEqual([...Array(RESETS_PER_INPUT).fill(200), 429]);
-    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`)).json()) as { body: { input: string } }[];
+    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`, { headers: HOOK_HEADERS })).json()) as { body: { input: string } }[];
     expect(recorded.filter((row) => row.body.input.toLowerCase() === 'flood@example.com')).toHaveLength(RESETS_PER_INPUT);
     // Other identifiers are not held up.
     expect((await send('patient.two@example.com')).status).toBe(200);

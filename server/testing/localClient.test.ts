@@ -7,7 +7,7 @@ import { memorySessionStore } from '@/api/local/sessionStore.shared';
 import { DEMO } from '../db/seed';
 import { boardChannel } from '../graphql/pubsub';
 
-import { startTestBackend, type TestBackend } from './backend';
+import { HOOK_HEADERS, startTestBackend, type TestBackend } from './backend';
 
 // The app's local client against a real backend: sign-in, a query and a live board.
 const { patientOne } = DEMO.accounts;
@@ -45,7 +45,7 @@ it('signs in, queries and receives a pushed board through the app client', async
     });
   });
   while (t.backend.pubsub.listenerCount(boardChannel(DEMO.boards.one)) === 0) await new Promise((r) => setTimeout(r, 5));
-  await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'Live!' }) });
+  await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message: 'Live!' }) });
   const event = (await pushed) as { value: { data: { updatedMessageBoardProd: { Id: string; Messages: { message: string }[] } } } };
   expect(event.value.data.updatedMessageBoardProd.Messages.at(-1)).toEqual({ message: 'Live!' });
 
