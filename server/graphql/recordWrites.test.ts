@@ -4,6 +4,9 @@ import { DEMO } from '../db/seed';
 import type { Rec } from '../db/store';
 import { completionDay, graphql, HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
+import { COMPLETION_DAYS_AROUND } from './recordWrites';
+import { RECORD_BYTES } from './writeLimits';
+
 const { patientOne, patientTwo } = DEMO.accounts;
 const UPDATE_RX = 'mutation M($input: PrescriptionInput!) { updatePrescriptonProd(input: $input) { Id } }';
 const UPDATE_SURVEY =
@@ -74,6 +77,57 @@ describe('a completion', () => {
   });
 });
 
+describe('the dates a completion adds', () => {
+  /** The body with `dates` added to exercise 0 of the copy, the counter raised by their number. */
+  const adding = (body: Body, dates: unknown[]) => ({
+    ...body,
+    exercises: body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), ...dates] } : e)),
+    completedExercises: body.completedExercises + dates.length,
+  });
+
+  it.each([[-COMPLETION_DAYS_AROUND], [0], [COMPLETION_DAYS_AROUND]])('takes a date %i days from the backend\'s date', async (offset) => {
+    const row = rx('rx-two-1');
+    expect((await writeRx(tokens.two, row, adding(row.Prescription, [completionDay(offset)]))).body.errors).toBeUndefined();
+    expect(rx('rx-two-1').Prescription.completedExercises).toBe(row.Prescription.completedExercises + 1);
+  });
+
+  it.each([
+    ['two days ahead', [completionDay(COMPLETION_DAYS_AROUND + 1)], "A completion date must be within a day of today's date."],
+    ['two days back', [completionDay(-COMPLETION_DAYS_AROUND - 1)], "A completion date must be within a day of today's date."],
+    ['in the year 3000', ['1/1/3000'], "A completion date must be within a day of today's date."],
+    ['with a leading zero', [`0${completionDay()}`], 'A completion date must read M/D/YYYY.'],
+    ['on a day no month has', ['2/30/2030'], 'A completion date must read M/D/YYYY.'],
+    ['twice on one exercise', [completionDay(-1), completionDay()], 'One write completes an exercise at most once.'],
+  ])('refuses a date %s, and stores nothing', async (_what, dates, message) => {
+    const row = rx('rx-two-1');
+    const res = await writeRx(tokens.two, row, adding(row.Prescription, dates));
+    expect(res.body.errors?.[0].message).toBe(message);
+    expect(rx('rx-two-1')).toEqual(row);
+  });
+
+  it("takes a completion on a prescription of five years' daily completions, and refuses one over the size limit", async () => {
+    const stored = rx('rx-two-1');
+    const history = Array.from({ length: 5 * 366 }, (_, i) => completionDay(-2 - i));
+    const exercises = Array.from({ length: 20 }, (_, i) => ({ ...stored.Prescription.exercises[0], id: `ex-${i}`, completionDates: history }));
+    const big = { ...stored, Prescription: { ...stored.Prescription, exercises } };
+    t.backend.store.putPrescription(big);
+    expect(Buffer.byteLength(JSON.stringify(big))).toBeLessThan(RECORD_BYTES.prescription);
+    const res = await writeRx(tokens.two, big, completed(big.Prescription as Body, 3));
+    expect(res.body.errors).toBeUndefined();
+    expect(rx('rx-two-1').Prescription.exercises[3].completionDates?.at(-1)).toBe(TODAY);
+
+    // The clinic's instructions fill the row to the byte: the date no longer fits.
+    const full = rx('rx-two-1');
+    const bare = { ...full, Prescription: { ...full.Prescription, instructions: '' }, Updated: Date.now() };
+    const room = RECORD_BYTES.prescription - Buffer.byteLength(JSON.stringify(bare));
+    const padded = { ...bare, Prescription: { ...bare.Prescription, instructions: 'x'.repeat(room) } };
+    t.backend.store.putPrescription(padded);
+    const over = await writeRx(tokens.two, padded, completed(padded.Prescription as Body, 4));
+    expect(over.body.errors?.[0].message).toBe(`A prescription may hold at most ${RECORD_BYTES.prescription / 1024} kB.`);
+    expect(rx('rx-two-1')).toEqual(padded);
+  });
+});
+
 describe("a write of the patient's own record", () => {
   const UPDATE_USER =
     'mutation M($input: UpdateUsersDevInput!, $EmailAddress: String!) { updateUsersProd(input: $input, EmailAddress: $EmailAddress) { EmailAddress } }';
@@ -98,6 +152,16 @@ describe('a care plan write', () => {
     const results = await Promise.all([write(watched(before, 2)), write(watched(before, 3))]);
     expect(results.map((r) => r.body.errors)).toEqual([undefined, undefined]);
     expect(plan().Videos.map((v) => v.Watched)).toEqual([true, true, true, true, false]);
+  });
+
+  it.each([
+    ['two days ago', -2 * 86_400_000],
+    ['a year ahead', 365 * 86_400_000],
+  ])('refuses a video watched %s, and stores nothing', async (_when, offset) => {
+    const before = plan();
+    const res = await write(before.Videos.map((v, i) => (i === 4 ? { ...v, Watched: true, WatchDate: Date.now() + offset } : v)));
+    expect(res.body.errors?.[0].message).toBe("WatchDate must be within a day of the backend's clock.");
+    expect(plan()).toEqual(before);
   });
 
   it.each([
