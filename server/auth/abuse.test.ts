@@ -5,7 +5,7 @@ import { configFrom } from '../config';
 import { DEMO } from '../db/seed';
 import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
-import { CONCURRENT_HASHES, QUEUED_HASHES, SignInChecker } from './accounts';
+import { ACCOUNT_FREE_FAILURES, CONCURRENT_HASHES, Gate, HASHES_PER_CLIENT, QUEUED_HASHES, SignInChecker, TooManySignIns } from './accounts';
 import { loadSigningKey, REFRESH_GRACE_MS } from './tokens';
 
 const { patientOne, patientTwo } = DEMO.accounts;
@@ -41,6 +41,57 @@ describe('repeated wrong passwords', () => {
     for (let i = 0; i < 8; i++) await checker.check(patientOne.email, 'wrong', 'guesser');
     expect(await checker.check(patientOne.email, patientOne.password, 'guesser')).toBeNull();
     expect(await checker.check(patientOne.email, patientOne.password, 'owner')).toMatchObject({ username: patientOne.sub });
+  });
+});
+
+describe('the hashing gate', () => {
+  it('gives a flood from one address its share only: the owner from another address signs in, never held back', async () => {
+    const checker = new SignInChecker(t.backend.store, 0);
+    const flood = Array.from({ length: 100 }, (_, i) =>
+      checker.check(`nobody${i}@example.com`, 'wrong', 'flooder').then(
+        () => 'refused',
+        (error: unknown) => (error instanceof TooManySignIns ? 'too many' : 'failed'),
+      ),
+    );
+    const owner = await checker.check(patientOne.email, patientOne.password, 'owner');
+    expect(owner).toMatchObject({ username: patientOne.sub });
+    const answers = await Promise.all(flood);
+    expect(answers.filter((a) => a === 'refused')).toHaveLength(HASHES_PER_CLIENT);
+    expect(answers.filter((a) => a === 'too many')).toHaveLength(100 - HASHES_PER_CLIENT);
+  });
+
+  it('lets waiting addresses take turns: a newcomer waits behind one of each, not behind a whole flood', async () => {
+    const order: string[] = [];
+    const gate = new Gate(1, 20, 10);
+    const task = (name: string) => () => new Promise<void>((resolve) => setImmediate(() => (order.push(name), resolve())));
+    const runs = [...Array.from({ length: 6 }, (_, i) => gate.run(task(`flood${i}`), 'flooder')), gate.run(task('owner'), 'owner')];
+    await Promise.all(runs);
+    expect(order.indexOf('owner')).toBe(2);
+  });
+});
+
+describe('failures against one account from many addresses', () => {
+  it('past the ceiling hold up new addresses with a doubling wait, never the addresses the owner signed in from', async () => {
+    const checker = new SignInChecker(t.backend.store, 0);
+    expect(await checker.check(patientOne.email, patientOne.password, 'home')).not.toBeNull();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) expect(await checker.check(patientOne.email, 'wrong', `guesser${i}`)).toBeNull();
+      // At the ceiling: any new address waits a second, even with the right password, and its tries do not count.
+      expect(await checker.check(patientOne.email, 'wrong', 'guesser-last')).toBeNull();
+      expect(await checker.check(patientOne.email, patientOne.password, 'new-phone')).toBeNull();
+      expect(await checker.check(patientOne.email, patientOne.password, 'home')).toMatchObject({ username: patientOne.sub });
+      clock.mockReturnValue(start + 1000);
+      expect(await checker.check(patientOne.email, 'wrong', 'guesser-again')).toBeNull();
+      // That failure doubled the wait: a second on, a new address is still held; two seconds on, it is through.
+      clock.mockReturnValue(start + 2000);
+      expect(await checker.check(patientOne.email, patientOne.password, 'new-phone')).toBeNull();
+      clock.mockReturnValue(start + 3001);
+      expect(await checker.check(patientOne.email, patientOne.password, 'new-phone')).toMatchObject({ username: patientOne.sub });
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -180,6 +180,16 @@ describe('the HTTP edge', () => {
   });
 
   it.each([
+    ['without the hook header, as a cross-site text/plain form would', { 'Content-Type': 'text/plain' }],
+    ['from a page, even one of this machine', { ...HOOK_HEADERS, Origin: 'http://localhost:8081' }],
+    ['from a page of another site', { ...HOOK_HEADERS, Origin: 'https://attacker.example' }],
+  ])('refuses a test hook %s, and changes nothing', async (_how, headers) => {
+    const res = await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers, body: JSON.stringify({ down: true }) });
+    expect(res.status).toBe(403);
+    expect((await fetch(`${t.url}/1/public/?Subdomain=${DEMO.subdomain}`)).status).toBe(200);
+  });
+
+  it.each([
     ['malformed JSON', '/auth/sign-in', '{"username":', 400],
     ['a body over the limit', '/translate', JSON.stringify({ text: 'x'.repeat(2 * 1024 * 1024), targetLanguage: 'es' }), 413],
     ['a text instead of an object', '/auth/refresh', '"token"', 400],
