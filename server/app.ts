@@ -14,7 +14,7 @@ import { type Rec, Store } from './db/store';
 import { FaultPlan, loadSchema } from './graphql/schema';
 import { boardChannel, PubSub } from './graphql/pubsub';
 import { appendLimitsOf } from './graphql/writeLimits';
-import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps } from './graphql/transport';
+import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps, requestBudget } from './graphql/transport';
 import { type HookActions, handleTestHook, isHookRequest, TEST_HOOK_HEADER } from './http/hooks';
 import { servePicture, serveWebApp } from './http/static';
 import { RequestTimings } from './http/timings';
@@ -96,7 +96,17 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const host = req.headers.host;
     return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
   };
-  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites };
+  const requestBytes = requestBudget();
+  const gqlDeps: GraphQLDeps = {
+    schema,
+    store,
+    tokens,
+    pubsub,
+    bodyLimit: config.bodyLimit,
+    origin: originOf,
+    boardWrites: () => boardWrites,
+    requestBytes,
+  };
 
   const timings = new RequestTimings();
   const server = http.createServer((req, res) => {
@@ -129,6 +139,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       faults.clear();
       signIns.reset();
       appendLimitsOf(store).clear();
+      requestBytes.clear();
       resetsByClient.clear();
       resetsByInput.clear();
       clinicDown = false;
@@ -186,6 +197,18 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
         default:
           return null;
       }
+    },
+    putRecord(table, record) {
+      const put: Record<string, (r: Rec) => void> = {
+        patients: (r) => store.putPatient(r),
+        providers: (r) => store.putProvider(r),
+        boards: (r) => store.putBoard(r),
+        prescriptions: (r) => store.putPrescription(r),
+        care_plans: (r) => store.putCarePlan(r),
+        surveys: (r) => store.putSurvey(r),
+        rewards: (r) => store.putRewards(r),
+      };
+      put[table]?.(record);
     },
   };
 

@@ -18,7 +18,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { TokenService } from '../auth/tokens';
 import type { BoardWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
-import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
+import { TokenBucket } from '../auth/rateLimit';
+import { bearerToken, HttpError, isLocalOrigin, parseJsonObject, readBody, sendJson } from '../http/util';
 
 import { currentPrincipal, principalFor } from './access';
 import { checkLimits } from './limits';
@@ -41,7 +42,25 @@ export interface GraphQLDeps {
   bodyLimit: number;
   origin: (req: IncomingMessage) => string;
   boardWrites?: () => BoardWriteMode;
+  /** Request bytes per account; one per backend. */
+  requestBytes?: TokenBucket;
 }
+
+/** The budget of request bytes of each account, as one backend keeps it. */
+export function requestBudget(): TokenBucket {
+  return new TokenBucket(REQUEST_BYTES_BURST, REQUEST_BYTES_PER_SECOND);
+}
+
+/**
+ * Request bytes one account may send: a burst of ten writes at the largest
+ * record size, then one such write every second and a half. Reading and
+ * merging a record at its size limit takes tens of milliseconds of the one
+ * thread every request shares; an account sending them back to back would
+ * hold everyone else up. The app's own writes (one per tap or message) stay
+ * far below.
+ */
+export const REQUEST_BYTES_BURST = 8 * 1024 * 1024;
+export const REQUEST_BYTES_PER_SECOND = 512 * 1024;
 
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
 const MAX_QUERY = 100_000;
@@ -125,7 +144,19 @@ export async function handleGraphQLHttp(req: IncomingMessage, res: ServerRespons
     sendJson(res, 401, unauthorized);
     return;
   }
-  const { query, variables, operationName } = parseRequest(await readJsonObject(req, deps.bodyLimit));
+  // Charged before the body is read when its size is declared, so a refused one is never parsed.
+  const username = context.principal.username;
+  const declared = Number(req.headers['content-length']);
+  const overBudget = (bytes: number) => {
+    if (!deps.requestBytes || deps.requestBytes.take(username, bytes)) return false;
+    res.setHeader('Retry-After', String(Math.max(1, deps.requestBytes.wait(username, bytes))));
+    sendJson(res, 429, { errors: [{ message: 'Too much sent from this account at once; try again in a moment.', extensions: { code: 'RATE_LIMITED' } }] });
+    return true;
+  };
+  if (Number.isFinite(declared) && declared > 0 && declared <= deps.bodyLimit && overBudget(declared)) return;
+  const raw = await readBody(req, deps.bodyLimit);
+  if (!(Number.isFinite(declared) && declared > 0) && overBudget(raw.length)) return;
+  const { query, variables, operationName } = parseRequest(parseJsonObject(raw));
   const checked = checkDocument(schema, query);
   if ('errors' in checked) {
     sendJson(res, 400, { errors: checked.errors.map((e) => ({ message: e.message, locations: e.locations })) });

@@ -2,6 +2,7 @@ import { DEMO } from '../db/seed';
 import type { Rec } from '../db/store';
 import { graphql, HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
+import { REQUEST_BYTES_BURST, REQUEST_BYTES_PER_SECOND } from './transport';
 import { APPEND_RULES, AppendLimits, RECORD_BYTES, type RecordKind, sizedRecord } from './writeLimits';
 
 /** A record whose JSON is exactly `bytes` long. */
@@ -58,5 +59,24 @@ describe('through the API', () => {
     expect(first.items.map((item) => item.Id)).toEqual(Array.from({ length: 20 }, (_, i) => `f${i}`));
     const second = await page(first.nextToken ?? undefined);
     expect(second).toEqual({ items: Array.from({ length: 10 }, (_, i) => ({ Id: `f${20 + i}` })), nextToken: null });
+  });
+  it('holds an account sending large requests back to back at its byte budget, while others go on, until it refills', async () => {
+    const ME = 'query Me($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress } }';
+    const [one, two] = await Promise.all([signIn(t.url, patientOne.email, patientOne.password), signIn(t.url, patientTwo.email, patientTwo.password)]);
+    const pad = 'x'.repeat(900 * 1024);
+    const ask = (token: string, email: string) => graphql(t.url, token, ME, { EmailAddress: email, pad });
+    const fits = Math.floor(REQUEST_BYTES_BURST / Buffer.byteLength(JSON.stringify({ query: ME, variables: { EmailAddress: patientOne.email, pad } })));
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      for (let i = 0; i < fits; i++) expect((await ask(one.accessToken, patientOne.email)).status).toBe(200);
+      const refused = await ask(one.accessToken, patientOne.email);
+      expect(refused).toMatchObject({ status: 429, body: { errors: [{ extensions: { code: 'RATE_LIMITED' } }] } });
+      expect((await ask(two.accessToken, patientTwo.email)).status).toBe(200);
+      clock.mockReturnValue(start + Math.ceil((900 * 1024 * 1000) / REQUEST_BYTES_PER_SECOND) + 100);
+      expect((await ask(one.accessToken, patientOne.email)).status).toBe(200);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

@@ -14,6 +14,8 @@ export interface HookActions {
   pushBoard(id: string, change: { message?: string; from?: string; patch?: Rec }): Rec;
   writes(kind?: string, key?: string): unknown[];
   record(table: string, key: string): Rec | null;
+  /** Stores a record as given, past every rule of the API: a clinic's own write. */
+  putRecord(table: string, record: Rec): void;
 }
 
 /**
@@ -73,6 +75,12 @@ export async function handleTestHook(req: IncomingMessage, res: ServerResponse, 
       const key = url.searchParams.get('key') ?? '';
       if (!TABLES.includes(table)) throw new HttpError(400, `table must be one of ${TABLES.join(', ')}`);
       return sendJson(res, 200, hooks.record(table, key));
+    }
+    case 'PUT /__test__/record': {
+      const table = url.searchParams.get('table') ?? '';
+      if (!TABLES.includes(table)) throw new HttpError(400, `table must be one of ${TABLES.join(', ')}`);
+      hooks.putRecord(table, await readJsonObject(req, bodyLimit));
+      return sendJson(res, 200, { ok: true });
     }
     default:
       throw new HttpError(404, 'No such test hook');
