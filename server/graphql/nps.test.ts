@@ -12,6 +12,7 @@ import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } fro
 // The documents are the app's own, so the backend is checked against exactly what goes out.
 const { patientOne, patientTwo } = DEMO.accounts;
 const SURVEY_ID = 'survey-one-pending';
+const DAY = 86_400_000;
 
 let t: TestBackend;
 const tokens: Record<string, string> = {};
@@ -40,23 +41,37 @@ describe('the survey road of a patient', () => {
 
     const completed = await graphql(t.url, tokens.one, queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'completed' });
     expect(items(completed.body)).toHaveLength(1);
-    // Invitations are the clinic's to send, with its own address and link: a patient cannot make one.
-    const next = { ...due, Id: 'survey-next', SurveyDate: 2, Status: 'pending', AccessLink: 'https://attacker.example' };
-    const made = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next });
-    expect(made.body.errors?.[0].message).toBe('Not authorized to access new survey invitations.');
+    // The follow-up goes to the patient, with the clinic's sender and links whatever the write says.
+    const next = { ...due, Id: 'survey-next', SurveyDate: Date.now() + 24 * DAY, Status: 'pending', EmailAddress: 'victim@example.com', AccessLink: 'https://attacker.example' };
+    expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
 
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'completed' });
-    expect(t.backend.store.survey('survey-next')).toBeNull();
+    expect(t.backend.store.survey('survey-next')).toEqual({ ...due, Id: 'survey-next', SurveyDate: next.SurveyDate, Status: 'pending' });
+    // Only that one: the app schedules nothing after the second survey.
+    const again = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...next, Id: 'survey-more' } });
+    expect(again.body.errors?.[0].message).toBe('Not authorized to access more survey invitations.');
     expect(t.backend.store.writes('nps-answer').map((row) => row.body)).toEqual([answer]);
   });
 
   it('stores a reminder and a skipped status', async () => {
     const due = t.backend.store.survey(SURVEY_ID)!;
-    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: Date.now() + 2 * 86_400_000, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
+    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: Date.now() + 2 * DAY, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
     expect((await graphql(t.url, tokens.one, createNPSSurveyTwoProd, { input: reminder })).body.errors).toBeUndefined();
     expect((await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'skipped' }, Id: SURVEY_ID, Sub: due.Sub })).body.errors).toBeUndefined();
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'skipped' });
     expect(t.backend.store.writes('nps-survey-two').map((row) => row.body)).toEqual([reminder]);
+  });
+
+  it.each([
+    ['while the due one is still pending', 'pending', { SurveyDate: Date.now() + 24 * DAY }, 'Not authorized to access more survey invitations.'],
+    ['dated two months on', 'completed', { SurveyDate: Date.now() + 60 * DAY }, 'SurveyDate must be within a month from now.'],
+    ['already answered', 'completed', { SurveyDate: Date.now() + 24 * DAY, Status: 'completed' }, 'A new invitation must be pending.'],
+  ])('refuses a follow-up invitation %s', async (_when, dueStatus, change, message) => {
+    const due = t.backend.store.survey(SURVEY_ID)!;
+    t.backend.store.putSurvey({ ...due, Status: dueStatus });
+    const res = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...due, Id: 'survey-next', Status: 'pending', ...change } });
+    expect(res.body.errors?.[0].message).toBe(message);
+    expect(t.backend.store.survey('survey-next')).toBeNull();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
 import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
 import { carePlanAfter, prescriptionBodyAfter, surveyAfter, unchanged } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
+import { invitationToCreate } from './surveyInvitations';
 import { appendLimitsOf, checkSurveyWrite, sizedRecord } from './writeLimits';
 
 export interface GraphQLContext {
@@ -304,12 +305,12 @@ const appendOwned =
 
 const createSurveyOne: FieldResolver = (args, ctx) => {
   const input = record(args.input, 'input');
-  // Invitations are the clinic's to send: the app never creates one, so a patient may not either.
-  if (!isProviderOf(ctx.principal, ctx.store.patientBySub(String(input.Sub)))) throw refused('new survey invitations');
+  if (!owns(ctx.principal, input.Sub)) throw refused('surveys of someone else');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.survey(id)) throw badInput('A survey with this Id exists already.');
-  ctx.store.putSurvey(input, sizedRecord('survey', input));
-  return input;
+  const created = invitationToCreate(ctx.store, ctx.principal, input);
+  ctx.store.putSurvey(created, sizedRecord('survey', created));
+  return created;
 };
 
 const updateSurveyOne: FieldResolver = (args, ctx) => {
