@@ -61,6 +61,8 @@ export function requestBudget(): TokenBucket {
  */
 export const REQUEST_BYTES_BURST = 8 * 1024 * 1024;
 export const REQUEST_BYTES_PER_SECOND = 512 * 1024;
+/** A request over the budget is answered 429 no sooner than this, or than the budget would hold it. */
+const REFUSAL_HOLD_SECONDS = 2;
 
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
 const MAX_QUERY = 100_000;
@@ -144,18 +146,23 @@ export async function handleGraphQLHttp(req: IncomingMessage, res: ServerRespons
     sendJson(res, 401, unauthorized);
     return;
   }
-  // Charged before the body is read when its size is declared, so a refused one is never parsed.
+  // Charged before the body is read when its size is declared, so a refused one is never parsed. The
+  // refusal comes once the budget would have held it (at most a few seconds): a client that sends again
+  // at once cannot make the server take in bodies only to refuse them.
   const username = context.principal.username;
   const declared = Number(req.headers['content-length']);
-  const overBudget = (bytes: number) => {
-    if (!deps.requestBytes || deps.requestBytes.take(username, bytes)) return false;
-    res.setHeader('Retry-After', String(Math.max(1, deps.requestBytes.wait(username, bytes))));
+  const overBudget = async (bytes: number): Promise<boolean> => {
+    const budget = deps.requestBytes;
+    if (!budget || budget.take(username, bytes)) return false;
+    const wait = Math.max(1, budget.wait(username, bytes));
+    await new Promise((resolve) => setTimeout(resolve, Math.min(wait, REFUSAL_HOLD_SECONDS) * 1000));
+    res.setHeader('Retry-After', String(wait));
     sendJson(res, 429, { errors: [{ message: 'Too much sent from this account at once; try again in a moment.', extensions: { code: 'RATE_LIMITED' } }] });
     return true;
   };
-  if (Number.isFinite(declared) && declared > 0 && declared <= deps.bodyLimit && overBudget(declared)) return;
+  if (Number.isFinite(declared) && declared > 0 && declared <= deps.bodyLimit && (await overBudget(declared))) return;
   const raw = await readBody(req, deps.bodyLimit);
-  if (!(Number.isFinite(declared) && declared > 0) && overBudget(raw.length)) return;
+  if (!(Number.isFinite(declared) && declared > 0) && (await overBudget(raw.length))) return;
   const { query, variables, operationName } = parseRequest(parseJsonObject(raw));
   const checked = checkDocument(schema, query);
   if ('errors' in checked) {
