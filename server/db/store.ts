@@ -104,6 +104,9 @@ export class Store {
       writesPage: db.prepare<[string, string, number, number], { seq: number; kind: string; key: string | null; body: string; at: number }>(
         'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq LIMIT ? OFFSET ?',
       ),
+      writeLast: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
+        'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq DESC LIMIT 1',
+      ),
       writesTrim: db.prepare('DELETE FROM writes WHERE kind = ? AND seq <= (SELECT seq FROM writes WHERE kind = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)'),
       writesAll: db.prepare<[], { seq: number; kind: string; key: string | null; body: string; at: number }>('SELECT * FROM writes ORDER BY seq'),
     };
@@ -290,6 +293,12 @@ export class Store {
   /** `json` is the record's JSON when the caller has it already. */
   addWrite(kind: string, key: string | null, body: Rec, json: string = JSON.stringify(body)): void {
     this.s.writeInsert.run(kind, key, json, Date.now());
+  }
+
+  /** The newest write of one kind and key. */
+  lastWrite(kind: string, key: string): WriteRow | null {
+    const row = this.s.writeLast.get(kind, key);
+    return row ? { ...row, body: JSON.parse(row.body) as Rec } : null;
   }
 
   /** At most `limit` writes of one kind and key from the `offset`-th on, oldest first, and whether more follow. */

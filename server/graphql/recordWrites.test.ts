@@ -155,12 +155,13 @@ describe('a care plan write', () => {
   });
 
   it.each([
-    ['two days ago', -2 * 86_400_000],
-    ['a year ahead', 365 * 86_400_000],
-  ])('refuses a video watched %s, and stores nothing', async (_when, offset) => {
+    ['watched two days ago', [4], -2 * 86_400_000, "WatchDate must be within a day of the backend's clock."],
+    ['watched a year ahead', [4], 365 * 86_400_000, "WatchDate must be within a day of the backend's clock."],
+    ['two videos marked in one write', [2, 3], 0, 'One write marks at most one video watched.'],
+  ])('refuses %s, and stores nothing', async (_what, indexes, offset, message) => {
     const before = plan();
-    const res = await write(before.Videos.map((v, i) => (i === 4 ? { ...v, Watched: true, WatchDate: Date.now() + offset } : v)));
-    expect(res.body.errors?.[0].message).toBe("WatchDate must be within a day of the backend's clock.");
+    const res = await write(before.Videos.map((v, i) => (indexes.includes(i) ? { ...v, Watched: true, WatchDate: Date.now() + offset } : v)));
+    expect(res.body.errors?.[0].message).toBe(message);
     expect(plan()).toEqual(before);
   });
 

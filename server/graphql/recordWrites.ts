@@ -119,9 +119,12 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown, now: numb
 export function carePlanAfter(stored: Rec, input: Rec, now: number = Date.now()): Rec {
   unchanged(stored, input, ['Videos', 'Id', 'Sub'], ' of a care plan');
   if (input.Videos === undefined || input.Videos === null) return { ...stored };
+  let marked = 0;
   const Videos = pairs(stored.Videos, input.Videos, 'Videos').map(([old, video]) => {
     unchanged(old, video, ['Watched', 'WatchDate'], ' of a video');
     if (old.Watched === true || video.Watched !== true) return old;
+    // The app marks the one video the patient watched with each write.
+    if (++marked > 1) throw badInput('One write marks at most one video watched.');
     if (typeof video.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
     if (!(Math.abs(video.WatchDate - now) <= DAY_MS)) throw badInput("WatchDate must be within a day of the backend's clock.");
     return { ...old, Watched: true, WatchDate: video.WatchDate };

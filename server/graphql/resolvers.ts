@@ -178,8 +178,7 @@ const listDeviceTokens: FieldResolver = (args, ctx) => {
   const email = filter.UserEmail;
   const wanted = typeof email === 'object' && email !== null ? (email as Rec).eq : email;
   if (!owns(ctx.principal, wanted)) throw refused('these device tokens');
-  const rows = ctx.store.writes('device-token', String(wanted).toLowerCase());
-  return rows.length > 0 ? rows[rows.length - 1].body : null;
+  return ctx.store.lastWrite('device-token', String(wanted).toLowerCase())?.body ?? null;
 };
 
 const carePlans: FieldResolver = (args, ctx) => {
