@@ -60,6 +60,16 @@ describe('through the API', () => {
     const second = await page(first.nextToken ?? undefined);
     expect(second).toEqual({ items: Array.from({ length: 10 }, (_, i) => ({ Id: `f${20 + i}` })), nextToken: null });
   });
+  it("answers the newest of a user's device tokens", async () => {
+    const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+    const CREATE = 'mutation C($input: CreateDeviceTokenInput!) { createDeviceToken(input: $input) { Id } }';
+    for (const Id of ['older', 'newer']) await graphql(t.url, accessToken, CREATE, { input: { Id, Token: Id, UserEmail: patientOne.email } });
+    const res = await graphql(t.url, accessToken, 'query L($filter: TableDeviceTokenFilterInput) { listDeviceTokens(filter: $filter) { Id } }', {
+      filter: { UserEmail: patientOne.email },
+    });
+    expect(res.body.data).toEqual({ listDeviceTokens: { Id: 'newer' } });
+  });
+
   it('holds an account sending large requests back to back at its byte budget, while others go on, until it refills', async () => {
     const ME = 'query Me($EmailAddress: String!) { getUsersProd(EmailAddress: $EmailAddress) { EmailAddress } }';
     const [one, two] = await Promise.all([signIn(t.url, patientOne.email, patientOne.password), signIn(t.url, patientTwo.email, patientTwo.password)]);
