@@ -14,8 +14,9 @@ import { seedDemo, seedIfEmpty } from './db/seed';
 import { type Rec, Store } from './db/store';
 import { FaultPlan, loadSchema } from './graphql/schema';
 import { boardChannel, PubSub } from './graphql/pubsub';
-import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps } from './graphql/transport';
-import { type HookActions, handleTestHook } from './http/hooks';
+import { appendLimitsOf } from './graphql/writeLimits';
+import { attachGraphQLWebSocket, handleGraphQLHttp, type GraphQLDeps, requestBudget } from './graphql/transport';
+import { type HookActions, handleTestHook, isHookRequest, TEST_HOOK_HEADER } from './http/hooks';
 import { servePicture, serveWebApp } from './http/static';
 import { RequestTimings } from './http/timings';
 import { applyCors, bearerToken, HttpError, isLocalOrigin, readBody, readJsonObject, sendJson } from './http/util';
@@ -102,7 +103,18 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     const host = req.headers.host;
     return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : backend.url;
   };
-  const gqlDeps: GraphQLDeps = { schema, store, tokens, pubsub, bodyLimit: config.bodyLimit, origin: originOf, boardWrites: () => boardWrites, recordWrites: () => recordWrites };
+  const requestBytes = requestBudget();
+  const gqlDeps: GraphQLDeps = {
+    schema,
+    store,
+    tokens,
+    pubsub,
+    bodyLimit: config.bodyLimit,
+    origin: originOf,
+    boardWrites: () => boardWrites,
+    recordWrites: () => recordWrites,
+    requestBytes,
+  };
 
   const timings = new RequestTimings();
   const server = http.createServer((req, res) => {
@@ -134,6 +146,8 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       await seedDemo(store, backend.url || `http://localhost:${config.port}`);
       faults.clear();
       signIns.reset();
+      appendLimitsOf(store).clear();
+      requestBytes.clear();
       resetsByClient.clear();
       resetsByInput.clear();
       clinicDown = false;
@@ -241,6 +255,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     if (p === '/graphql') return handleGraphQLHttp(req, res, gqlDeps);
     if (p.startsWith('/__test__/')) {
       if (!config.testHooks) throw new HttpError(403, 'Test hooks are disabled; start the backend with --test-hooks.');
+      if (!isHookRequest(req)) throw new HttpError(403, `Test hooks answer only requests with the header ${TEST_HOOK_HEADER}: 1 and no Origin.`);
       if (p === '/__test__/timings') return timings.answer(req, res);
       return handleTestHook(req, res, url, hooks, config.bodyLimit);
     }

@@ -8,6 +8,7 @@ import { createBackend } from '../../server/app';
 import { type BoardWriteMode, configFrom, type RecordWriteMode } from '../../server/config';
 import { boardChannel } from '../../server/graphql/pubsub';
 import { DEMO } from '../../server/db/seed';
+import { TEST_HOOK_HEADER } from '../../server/http/hooks';
 
 import { type AwsStandIns, startAwsStandIns } from './awsStandIns';
 
@@ -54,8 +55,8 @@ export interface CloudOption {
   cloud: 'local' | 'aws';
 }
 
-async function call(url: string, method: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+async function call(url: string, method: string, body?: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${await res.text()}`);
   return res.json();
 }
@@ -75,31 +76,32 @@ export const test = base.extend<{ backend: TestBackend }, { workerBackend: TestB
       const url = await server.listen();
       const aws = cloud === 'aws' ? await startAwsStandIns(server, builtDir(cloud), distDir) : null;
       const hook = (p: string) => `${url}/__test__/${p}`;
+      const callHook = (p: string, method: string, body?: unknown) => call(hook(p), method, body, { [TEST_HOOK_HEADER]: '1' });
       const handle: TestBackend = {
         url,
         reset: async () => {
-          await call(hook('reset'), 'POST', {});
+          await callHook('reset', 'POST', {});
         },
         failNext: async (operation, times = 1) => {
-          await call(hook('fail-next'), 'POST', { operation, times });
+          await callHook('fail-next', 'POST', { operation, times });
         },
         setClinicService: async (up) => {
-          await call(hook('clinic-service'), 'POST', { down: !up });
+          await callHook('clinic-service', 'POST', { down: !up });
         },
         setBoardWrites: async (mode) => {
-          await call(hook('board-writes'), 'POST', { mode });
+          await callHook('board-writes', 'POST', { mode });
         },
         setRecordWrites: async (mode) => {
-          await call(hook('record-writes'), 'POST', { mode });
+          await callHook('record-writes', 'POST', { mode });
         },
-        putRecord: (table, change) => call(hook('record'), 'POST', { table, change }) as Promise<Record<string, unknown>>,
+        putRecord: (table, change) => callHook('record', 'POST', { table, change }) as Promise<Record<string, unknown>>,
         boardListeners: (id) => server.pubsub.listenerCount(boardChannel(id)),
-        pushBoard: (change) => call(hook('push-board'), 'POST', change) as Promise<Record<string, unknown>>,
+        pushBoard: (change) => callHook('push-board', 'POST', change) as Promise<Record<string, unknown>>,
         writes: (kind, key) => {
           const query = new URLSearchParams({ ...(kind ? { kind } : {}), ...(key ? { key } : {}) });
-          return call(`${hook('writes')}?${query}`, 'GET') as ReturnType<TestBackend['writes']>;
+          return callHook(`writes?${query}`, 'GET') as ReturnType<TestBackend['writes']>;
         },
-        record: (table, key) => call(`${hook('record')}?${new URLSearchParams({ table, key })}`, 'GET') as ReturnType<TestBackend['record']>,
+        record: (table, key) => callHook(`record?${new URLSearchParams({ table, key })}`, 'GET') as ReturnType<TestBackend['record']>,
         signIn: (identifier, password) =>
           call(`${url}/auth/sign-in`, 'POST', { username: identifier, password }) as ReturnType<TestBackend['signIn']>,
         graphql: async (token, query, variables = {}) => {

@@ -6,8 +6,9 @@ import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 import WebSocket from 'ws';
 
 import { DEMO } from '../db/seed';
+import { CLOSE_INIT_TIMEOUT, CLOSE_TOO_MANY_CONNECTIONS, SEND_BUFFER_LIMIT, SOCKETS_PER_ACCOUNT } from '../graphql/liveLimits';
 import { boardChannel } from '../graphql/pubsub';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { selfSignedIdentity, type TlsIdentity } from './certificate';
 import { type AppSyncStandIn, startAppSyncStandIn } from './standIn';
@@ -100,7 +101,7 @@ async function post(token: string | null, query: string, variables: Record<strin
 type Message = { type: string; id?: string; payload?: Record<string, unknown> & { errors?: { errorType: string; message: string }[] } };
 
 /** A realtime socket as AppSync's clients open it, with every message it receives. */
-async function connect(token: string | null): Promise<{ ws: WebSocket; received: Message[]; next: (type: string) => Promise<Message> }> {
+async function connect(token: string | null, init = true): Promise<{ ws: WebSocket; received: Message[]; next: (type: string) => Promise<Message> }> {
   const header = Buffer.from(JSON.stringify({ Authorization: token ?? '', host: new URL(appsync.url).host })).toString('base64url');
   const ws = new WebSocket(appsync.url.replace('https', 'wss') + '/realtime', ['graphql-ws', `header-${header}`], { rejectUnauthorized: false });
   sockets.push(ws);
@@ -119,7 +120,7 @@ async function connect(token: string | null): Promise<{ ws: WebSocket; received:
   };
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   // connection_init goes out at once, as the clients send it: the stand-in must not miss it.
-  ws.send(JSON.stringify({ type: 'connection_init' }));
+  if (init) ws.send(JSON.stringify({ type: 'connection_init' }));
   return { ws, received, next };
 }
 
@@ -133,7 +134,7 @@ function start(ws: WebSocket, id: string, token: string, query = BOARD_SUBSCRIPT
   );
 }
 
-const push = (message: string) => fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message }) });
+const push = (message: string) => fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message }) });
 
 describe('queries and mutations over HTTPS', () => {
   it.each(['access', 'id'] as const)('answer with the raw %s token of a pool user', async (use) => {
@@ -252,5 +253,50 @@ describe('the realtime protocol', () => {
     expect(await next('error')).toMatchObject({ id: 'sub-4' });
     expect(appsync.realtime.subscriptionCount()).toBe(0);
     expect(t.backend.pubsub.listenerCount(boardChannel(DEMO.boards.one))).toBe(0);
+  });
+});
+
+describe('the live limits, the same as the local backend', () => {
+  const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+  it(`accepts ${SOCKETS_PER_ACCOUNT} connections of one account and refuses the next with its own close code`, async () => {
+    const token = await poolToken(patientOne.sub);
+    const open = await Promise.all(Array.from({ length: SOCKETS_PER_ACCOUNT }, () => connect(token)));
+    await Promise.all(open.map((c) => c.next('connection_ack')));
+    const extra = await connect(token);
+    const ended = closed(extra.ws);
+    expect((await extra.next('connection_error')).payload?.errors?.[0].message).toBe('Too many live connections of this account.');
+    expect(await ended).toBe(CLOSE_TOO_MANY_CONNECTIONS);
+    open[0].ws.close();
+    await closed(open[0].ws);
+    await expect((await connect(token)).next('connection_ack')).resolves.toMatchObject({ type: 'connection_ack' });
+  });
+
+  it('closes a connection that never sends connection_init', async () => {
+    const { ws } = await connect(await poolToken(patientOne.sub), false);
+    expect(await closed(ws)).toBe(CLOSE_INIT_TIMEOUT);
+  });
+
+  it.each([
+    [4, false],
+    [6, true],
+  ])('counts what one write queues on all %i subscriptions of a paused connection (dropped: %s)', async (subscriptions, dropped) => {
+    const token = await poolToken(patientOne.sub);
+    const { ws, next, received } = await connect(token);
+    await next('connection_ack');
+    for (let i = 0; i < subscriptions; i++) start(ws, `s${i}`, token, 'subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id FirstName } }');
+    const channel = boardChannel(DEMO.boards.one);
+    while (t.backend.pubsub.listenerCount(channel) < subscriptions) await new Promise((resolve) => setTimeout(resolve, 10));
+    const socket = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    const name = 'n'.repeat(SEND_BUFFER_LIMIT / 5);
+    await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: name } }) });
+    if (dropped) {
+      while (t.backend.pubsub.listenerCount(channel) > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    } else {
+      socket.resume();
+      while (received.filter((m) => m.type === 'data').length < subscriptions) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(t.backend.pubsub.listenerCount(channel)).toBe(subscriptions);
+    }
   });
 });

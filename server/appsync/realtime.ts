@@ -6,6 +6,7 @@ import { type ExecutionResult, getOperationAST, GraphQLError, type GraphQLSchema
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { currentPrincipal } from '../graphql/access';
+import { CLOSE_INIT_TIMEOUT, CLOSE_TOO_MANY_CONNECTIONS, CONNECTION_INIT_MS, LiveLimits, SUBSCRIPTIONS_PER_ACCOUNT } from '../graphql/liveLimits';
 import type { GraphQLContext } from '../graphql/resolvers';
 import { checkDocument, masked } from '../graphql/transport';
 import { isLocalOrigin } from '../http/util';
@@ -14,7 +15,6 @@ import { isLocalOrigin } from '../http/util';
 export const REALTIME_PATH = '/graphql/realtime';
 const PROTOCOL = 'graphql-ws';
 const CONNECTION_TIMEOUT_MS = 300_000;
-const MAX_SUBSCRIPTIONS = 100;
 const MAX_ID = 128;
 const MAX_QUERY = 100_000;
 
@@ -81,6 +81,8 @@ function asAppSyncErrors(errors: readonly GraphQLError[]): AppSyncError[] {
 interface Connection {
   ws: WebSocket;
   acked: boolean;
+  /** The account it was counted under once acknowledged. */
+  username: string | null;
   /** The connection's own context: subscriptions without an authorization of their own use it. */
   auth: Promise<GraphQLContext | null>;
   subscriptions: Map<string, AsyncIterator<ExecutionResult> | null>;
@@ -96,6 +98,8 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
   });
   const connections = new Set<Connection>();
+  // The same limits as the local backend's live endpoint, kept the same way.
+  const limits = new LiveLimits<WebSocket>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -118,17 +122,30 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
   const send = (ws: WebSocket, message: Json) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
+  /** A push, counted against what the connection may leave unread; past that the connection is dropped. */
+  const push = (ws: WebSocket, message: Json) => {
+    if (ws.readyState !== ws.OPEN) return;
+    const text = JSON.stringify(message);
+    const bytes = Buffer.byteLength(text);
+    if (!limits.enqueue(ws, bytes)) return;
+    ws.send(text);
+    limits.written(ws, bytes);
+  };
 
   function open(ws: WebSocket, header: Json | null): void {
     const connection: Connection = {
       ws,
       acked: false,
+      username: null,
       auth: header ? deps.contextFor(tokenOf(header)) : Promise.resolve(null),
       subscriptions: new Map(),
       fields: new Map(),
     };
     connections.add(connection);
     let keepAlive: NodeJS.Timeout | undefined;
+    const initTimeout = setTimeout(() => {
+      if (!connection.acked) ws.close(CLOSE_INIT_TIMEOUT, 'Connection initialisation timeout');
+    }, CONNECTION_INIT_MS);
     // Attached before anything is awaited: the client's first message comes at once.
     ws.on('message', (raw) => {
       const message = parseJson(raw.toString());
@@ -139,7 +156,9 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     });
     ws.on('close', () => {
       clearInterval(keepAlive);
+      clearTimeout(initTimeout);
       connections.delete(connection);
+      if (connection.username !== null) limits.close(connection.username, ws);
       for (const iterator of connection.subscriptions.values()) void iterator?.return?.();
       connection.subscriptions.clear();
       connection.fields.clear();
@@ -150,11 +169,20 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     const { ws } = connection;
     switch (message.type) {
       case 'connection_init': {
-        if (!(await connection.auth)) {
+        if (connection.acked) return;
+        const context = await connection.auth;
+        if (!context) {
           send(ws, { type: 'connection_error', payload: { errors: [unauthorized] } });
           ws.close(1000, 'Unauthorized');
           return;
         }
+        if (ws.readyState !== ws.OPEN) return;
+        if (!limits.open(context.principal.username, ws)) {
+          send(ws, { type: 'connection_error', payload: { errors: [{ errorType: 'LimitExceededError', message: 'Too many live connections of this account.' }] } });
+          ws.close(CLOSE_TOO_MANY_CONNECTIONS, 'Too many live connections of this account');
+          return;
+        }
+        connection.username = context.principal.username;
         connection.acked = true;
         send(ws, { type: 'connection_ack', payload: { connectionTimeoutMs: CONNECTION_TIMEOUT_MS } });
         send(ws, { type: 'ka' });
@@ -169,6 +197,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
         const iterator = connection.subscriptions.get(id);
         connection.subscriptions.delete(id);
         connection.fields.delete(id);
+        limits.unsubscribe(ws, id);
         await iterator?.return?.();
         send(ws, { type: 'complete', id });
         return;
@@ -187,11 +216,15 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     const fail = (errors: AppSyncError[]) => {
       connection.subscriptions.delete(id);
       connection.fields.delete(id);
+      limits.unsubscribe(ws, id);
       send(ws, { type: 'error', id, payload: { errors } });
     };
     if (!connection.acked) return fail([{ errorType: 'BadRequest', message: 'Send connection_init first.' }]);
     if (connection.subscriptions.has(id)) return fail([{ errorType: 'BadRequest', message: 'This id is in use.' }]);
-    if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) return fail([{ errorType: 'LimitExceeded', message: 'Too many subscriptions.' }]);
+    if (!limits.subscribe(connection.username as string, ws, id)) {
+      send(ws, { type: 'error', id, payload: { errors: [{ errorType: 'LimitExceededError', message: `At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.` }] } });
+      return;
+    }
     connection.subscriptions.set(id, null);
 
     const payload = object(message.payload);
@@ -225,7 +258,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     send(ws, { type: 'start_ack', id });
     for await (const event of { [Symbol.asyncIterator]: () => result }) {
       if (connection.subscriptions.get(id) !== result) break;
-      send(ws, { type: 'data', id, payload: masked(event) });
+      push(ws, { type: 'data', id, payload: masked(event) });
     }
   }
 
@@ -235,6 +268,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
         for (const [id, iterator] of connection.subscriptions) {
           connection.subscriptions.delete(id);
           connection.fields.delete(id);
+          limits.unsubscribe(connection.ws, id);
           void iterator?.return?.();
           send(connection.ws, { type: 'error', id, payload: { errors: [{ errorType: 'InternalFailure', message: text }] } });
         }

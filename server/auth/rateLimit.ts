@@ -29,3 +29,41 @@ export class WindowLimit {
     this.counts.clear();
   }
 }
+
+/**
+ * A budget per key that refills at a steady rate up to its capacity: a
+ * burst is taken at once, a steady stream only at the refill rate.
+ * Remembers at most `keys` keys, forgetting the oldest first.
+ */
+export class TokenBucket {
+  private readonly levels = new Map<string, { level: number; at: number }>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly perSecond: number,
+    private readonly keys = 10_000,
+  ) {}
+
+  /** Takes `amount` from the key's budget; false (taking nothing) when it holds less. */
+  take(key: string, amount: number, now = Date.now()): boolean {
+    const entry = this.levels.get(key);
+    const level = entry ? Math.min(this.capacity, entry.level + ((now - entry.at) / 1000) * this.perSecond) : this.capacity;
+    const ok = amount <= level;
+    this.levels.delete(key);
+    if (this.levels.size >= this.keys) this.levels.delete(this.levels.keys().next().value as string);
+    this.levels.set(key, { level: ok ? level - amount : level, at: now });
+    return ok;
+  }
+
+  /** Seconds until `amount` fits the key's budget. */
+  wait(key: string, amount: number, now = Date.now()): number {
+    const entry = this.levels.get(key);
+    if (!entry) return 0;
+    const level = Math.min(this.capacity, entry.level + ((now - entry.at) / 1000) * this.perSecond);
+    return Math.max(0, Math.ceil((amount - level) / this.perSecond));
+  }
+
+  clear(): void {
+    this.levels.clear();
+  }
+}

@@ -9,6 +9,13 @@ const AUDIENCE = 'home-exercise-app';
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 /** Verified access tokens remembered at once; past this the memory starts afresh. */
 const REMEMBERED_TOKENS = 10_000;
+/**
+ * How long a refresh token just replaced still works, once, answering with
+ * the same successor: two tabs refreshing at the same moment both go on.
+ */
+export const REFRESH_GRACE_MS = 30_000;
+/** Replaced refresh tokens remembered for their grace; past this the oldest are forgotten. */
+const REMEMBERED_REPLACEMENTS = 10_000;
 
 type TokenUse = 'access' | 'refresh';
 
@@ -67,6 +74,8 @@ export class TokenService {
   private readonly key: Buffer;
   /** Access tokens whose signature and claims already checked out; the session is still read every time. */
   private readonly verified = new Map<string, Claims>();
+  /** By session: the refresh token last replaced, when, and the answer it got. */
+  private readonly replaced = new Map<string, { jti: string; at: number; successor: string; answer: TokenPair & { username: string } }>();
 
   constructor(
     private readonly store: Store,
@@ -155,25 +164,35 @@ export class TokenService {
   /**
    * New tokens for a valid refresh token. Each refresh token works once: the
    * answer carries its successor, and presenting a spent one again (a copied
-   * token) ends the session for everyone holding it.
+   * token) ends the session for everyone holding it; only the token just
+   * replaced is taken once more within a short grace.
    */
   refresh(refreshToken: unknown): (TokenPair & { username: string }) | null {
-    const claims = this.checked(refreshToken, 'refresh', Date.now());
+    const now = Date.now();
+    const claims = this.checked(refreshToken, 'refresh', now);
     if (!claims) return null;
     const current = this.store.sessionRefreshId(claims.sid);
     if (current !== null && current !== claims.jti) {
+      const last = this.replaced.get(claims.sid);
+      this.replaced.delete(claims.sid);
+      // The token just replaced, within its grace and only once: the same answer again.
+      if (last && last.jti === claims.jti && last.successor === current && now - last.at <= REFRESH_GRACE_MS) return last.answer;
       this.store.deleteSession(claims.sid);
       return null;
     }
     const next = randomUUID();
     this.store.setSessionRefreshId(claims.sid, next);
-    const left = Math.max(1, claims.exp - Math.floor(Date.now() / 1000));
-    return {
+    const left = Math.max(1, claims.exp - Math.floor(now / 1000));
+    const answer = {
       accessToken: this.sign(claims.sub, claims.sid, 'access', this.accessSeconds),
       refreshToken: this.sign(claims.sub, claims.sid, 'refresh', left, next),
       expiresIn: this.accessSeconds,
       username: claims.sub,
     };
+    this.replaced.delete(claims.sid);
+    if (this.replaced.size >= REMEMBERED_REPLACEMENTS) this.replaced.delete(this.replaced.keys().next().value as string);
+    this.replaced.set(claims.sid, { jti: claims.jti, at: now, successor: next, answer });
+    return answer;
   }
 
   revokeSession(sessionId: string): void {

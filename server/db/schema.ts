@@ -50,6 +50,8 @@ CREATE TABLE IF NOT EXISTS writes (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS writes_kind_key ON writes (kind, key);
+-- A create names its record by Id: a second create of the same Id is found without reading the rest.
+CREATE INDEX IF NOT EXISTS writes_kind_key_id ON writes (kind, key, json_extract(body, '$.Id'));
 `;
 
 /** Tables emptied by a reset. Sessions stay: the accounts come back under the same names. */

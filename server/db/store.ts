@@ -101,6 +101,15 @@ export class Store {
       writesByKindKey: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
         'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq',
       ),
+      writesPage: db.prepare<[string, string, number, number], { seq: number; kind: string; key: string | null; body: string; at: number }>(
+        'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq LIMIT ? OFFSET ?',
+      ),
+      writeLast: db.prepare<[string, string], { seq: number; kind: string; key: string | null; body: string; at: number }>(
+        'SELECT * FROM writes WHERE kind = ? AND key = ? ORDER BY seq DESC LIMIT 1',
+      ),
+      writeIdTaken: db.prepare<[string, string, string], { taken: number }>(
+        "SELECT 1 AS taken FROM writes WHERE kind = ? AND key = ? AND json_extract(body, '$.Id') = ? LIMIT 1",
+      ),
       writesTrim: db.prepare('DELETE FROM writes WHERE kind = ? AND seq <= (SELECT seq FROM writes WHERE kind = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)'),
       writesAll: db.prepare<[], { seq: number; kind: string; key: string | null; body: string; at: number }>('SELECT * FROM writes ORDER BY seq'),
     };
@@ -207,8 +216,8 @@ export class Store {
     return parseAll(this.s.patientsOfGroup.all(groupId));
   }
 
-  putPatient(record: Rec): void {
-    this.s.patientPut.run(String(record.EmailAddress), text(record.Sub), text(record.GroupId), JSON.stringify(record));
+  putPatient(record: Rec, body: string = JSON.stringify(record)): void {
+    this.s.patientPut.run(String(record.EmailAddress), text(record.Sub), text(record.GroupId), body);
   }
 
   provider(email: string): Rec | null {
@@ -229,8 +238,8 @@ export class Store {
     return parse(this.s.prescriptionGet.get(id));
   }
 
-  putPrescription(row: Rec): void {
-    this.s.prescriptionPut.run(String(row.Id), String(row.Sub), JSON.stringify(row));
+  putPrescription(row: Rec, body: string = JSON.stringify(row)): void {
+    this.s.prescriptionPut.run(String(row.Id), String(row.Sub), body);
   }
 
   board(id: string): Rec | null {
@@ -258,8 +267,8 @@ export class Store {
     return parse(this.s.carePlanGet.get(id));
   }
 
-  putCarePlan(plan: Rec): void {
-    this.s.carePlanPut.run(String(plan.Id), String(plan.Sub), JSON.stringify(plan));
+  putCarePlan(plan: Rec, body: string = JSON.stringify(plan)): void {
+    this.s.carePlanPut.run(String(plan.Id), String(plan.Sub), body);
   }
 
   rewards(groupId: string): Rec | null {
@@ -278,14 +287,32 @@ export class Store {
     return parse(this.s.surveyGet.get(id));
   }
 
-  putSurvey(survey: Rec): void {
-    this.s.surveyPut.run(String(survey.Id), String(survey.Sub), text(survey.Status), JSON.stringify(survey));
+  putSurvey(survey: Rec, body: string = JSON.stringify(survey)): void {
+    this.s.surveyPut.run(String(survey.Id), String(survey.Sub), text(survey.Status), body);
   }
 
   // Append-only writes
 
-  addWrite(kind: string, key: string | null, body: Rec): void {
-    this.s.writeInsert.run(kind, key, JSON.stringify(body), Date.now());
+  /** `json` is the record's JSON when the caller has it already. */
+  addWrite(kind: string, key: string | null, body: Rec, json: string = JSON.stringify(body)): void {
+    this.s.writeInsert.run(kind, key, json, Date.now());
+  }
+
+  /** The newest write of one kind and key. */
+  lastWrite(kind: string, key: string): WriteRow | null {
+    const row = this.s.writeLast.get(kind, key);
+    return row ? { ...row, body: JSON.parse(row.body) as Rec } : null;
+  }
+
+  /** At most `limit` writes of one kind and key from the `offset`-th on, oldest first, and whether more follow. */
+  writesPage(kind: string, key: string, offset: number, limit: number): { rows: WriteRow[]; more: boolean } {
+    const rows = this.s.writesPage.all(kind, key, limit + 1, offset).map((row) => ({ ...row, body: JSON.parse(row.body) as Rec }));
+    return { rows: rows.slice(0, limit), more: rows.length > limit };
+  }
+
+  /** Whether a write of one kind and key already carries this Id. */
+  writeIdTaken(kind: string, key: string, id: string): boolean {
+    return this.s.writeIdTaken.get(kind, key, id) !== undefined;
   }
 
   /** Keeps only the newest `keep` writes of `kind`. */

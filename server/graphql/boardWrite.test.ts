@@ -1,6 +1,6 @@
 import { DEMO } from '../db/seed';
 import type { Rec } from '../db/store';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { BOARD_LIMIT, MESSAGE_LIMIT, MESSAGE_SKEW_MS } from './boardWrite';
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   tokens.patient = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.therapist = (await signIn(t.url, therapist.email, therapist.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 const stored = () => t.backend.store.board(DEMO.boards.one) as Rec;

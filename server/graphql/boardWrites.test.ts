@@ -1,6 +1,6 @@
 import { configFrom } from '../config';
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 const { patientOne, therapist } = DEMO.accounts;
 
@@ -14,11 +14,11 @@ beforeAll(async () => {
   t = await startTestBackend();
   patientToken = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 const boardOne = () => t.backend.store.board(DEMO.boards.one);
-const hook = (path: string, body: unknown) => fetch(`${t.url}/__test__/${path}`, { method: 'POST', body: JSON.stringify(body) });
+const hook = (path: string, body: unknown) => fetch(`${t.url}/__test__/${path}`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify(body) });
 const replaceWrites = () => hook('board-writes', { mode: 'replace' });
 
 /** The patient writes the board from the copy it held before the therapist's message. */
@@ -65,7 +65,7 @@ describe('board writes', () => {
     const forged = await writeFromStaleCopy('Forged', therapist.email);
     expect(forged.body.errors?.[0].message).toBe('Not authorized to access messages sent in the name of someone else.');
 
-    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
     const res = await writeFromStaleCopy();
     expect((boardOne()?.Messages as { message: string }[]).map((m) => m.message).slice(-2)).toEqual(['From the therapist', 'From the patient']);
     expect(res.body.errors).toBeUndefined();

@@ -1,7 +1,7 @@
 import { queryCarePlan, updateCarePlan } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 // The documents are the app's own: what the course tab sends after the gateway's swap.
 const { patientOne, patientTwo } = DEMO.accounts;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 async function planOfOne(): Promise<Plan> {
@@ -26,7 +26,7 @@ async function planOfOne(): Promise<Plan> {
   return (res.body.data?.queryCarePlan as { items: Plan[] }).items[0];
 }
 
-const withWatched = (plan: Plan, id: string): Video[] => plan.Videos.map((v) => (v.Id === id ? { ...v, Watched: true, WatchDate: 1234 } : v));
+const withWatched = (plan: Plan, id: string): Video[] => plan.Videos.map((v) => (v.Id === id ? { ...v, Watched: true, WatchDate: Date.now() } : v));
 
 describe('the course write-back', () => {
   it('stores the whole video list as sent and keeps what was not sent', async () => {
@@ -53,13 +53,13 @@ describe('the course write-back', () => {
 
 describe('with record writes set to replace', () => {
   it('stores the video list exactly as sent, as a plain cloud resolver does, until the next reset', async () => {
-    const setMode = (mode: string) => fetch(`${t.url}/__test__/record-writes`, { method: 'POST', body: JSON.stringify({ mode }) });
+    const setMode = (mode: string) => fetch(`${t.url}/__test__/record-writes`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ mode }) });
     expect((await setMode('replace')).status).toBe(200);
     const plan = await planOfOne();
     const older = plan.Videos.slice(1).map((v) => ({ ...v, Watched: false }));
     expect((await graphql(t.url, tokens.one, updateCarePlan, { input: { Id: plan.Id, Sub: plan.Sub, Videos: older } })).body.errors).toBeUndefined();
     expect((await planOfOne()).Videos).toEqual(older);
-    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
     expect((await setMode('sideways')).status).toBe(400);
   });
 });

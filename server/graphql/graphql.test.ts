@@ -1,5 +1,5 @@
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { completionDay, graphql, HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { MESSAGE_LIMIT } from './boardWrite';
 
@@ -32,7 +32,7 @@ beforeAll(async () => {
     tokens[name] = (await signIn(t.url, account.email, account.password)).accessToken;
   }
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 const boardOne = () => t.backend.store.board(DEMO.boards.one);
@@ -179,7 +179,7 @@ describe('new boards', () => {
 
 describe('writes', () => {
   it('keeps messages the other side wrote when a sender holds an older copy of the board', async () => {
-    await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'From the therapist' }) });
+    await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message: 'From the therapist' }) });
     const oldMessages = (boardOne()?.Messages as unknown[]).slice(0, 3);
     const sent = { date: new Date().toISOString(), from: patientOne.sub, message: 'From the patient', to: therapist.email };
     const res = await graphql(t.url, tokens.patientOne, UPDATE_BOARD, {
@@ -216,7 +216,7 @@ describe('writes', () => {
     ]);
     // One exercise completed, as the app writes it: the whole body, one date added, the counter one up.
     const body = t.backend.store.prescription('rx-one-1')?.Prescription as { exercises: { completionDates?: string[] }[]; completedExercises: number };
-    const exercises = body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), '1/2/2030'] } : e));
+    const exercises = body.exercises.map((e, i) => (i === 0 ? { ...e, completionDates: [...(e.completionDates ?? []), completionDay()] } : e));
     const Prescription = { ...body, exercises, completedExercises: body.completedExercises + 1 };
     expect(Prescription.completedExercises).toBe(15);
     const rx = await graphql(t.url, tokens.patientOne, UPDATE_RX, { input: { Id: 'rx-one-1', Sub: patientOne.sub, Prescription } });
@@ -224,7 +224,7 @@ describe('writes', () => {
   });
 
   it.each(['getUsersProd', 'getUsersDev'])('fails the next call once when a test plans a failure of %s', async (operation) => {
-    await fetch(`${t.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify({ operation }) });
+    await fetch(`${t.url}/__test__/fail-next`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ operation }) });
     const failed = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });
     expect(failed.body.errors?.[0].message).toBe('Planned failure of getUsersProd.');
     const next = await graphql(t.url, tokens.patientOne, GET_USER, { EmailAddress: patientOne.email });

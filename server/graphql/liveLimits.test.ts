@@ -1,10 +1,10 @@
 import WebSocket from 'ws';
 
 import { DEMO } from '../db/seed';
-import { signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 import { boardChannel } from './pubsub';
-import { SOCKETS_PER_ACCOUNT, SUBSCRIPTIONS_PER_ACCOUNT } from './transport';
+import { CLOSE_TOO_MANY_CONNECTIONS, SEND_BUFFER_LIMIT, SOCKETS_PER_ACCOUNT, SUBSCRIPTIONS_PER_ACCOUNT } from './liveLimits';
 
 const { patientOne } = DEMO.accounts;
 const BOARD_SUBSCRIPTION = 'subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id FirstName } }';
@@ -76,12 +76,36 @@ describe('live connections', () => {
     const name = 'n'.repeat(900 * 1024);
     let pushes = 0;
     while (t.backend.pubsub.listenerCount(channel) > 0 && pushes < 200) {
-      await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: `${pushes}${name}` } }) });
+      await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: `${pushes}${name}` } }) });
       pushes++;
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(t.backend.pubsub.listenerCount(channel)).toBe(0);
     expect(pushes).toBeLessThan(200);
+  });
+
+  it.each([
+    [4, 'keeps', false],
+    [6, 'drops', true],
+  ])('counts what one write queues on all %i subscriptions of a paused connection, and %s it', async (subscriptions, _what, dropped) => {
+    const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+    const live = await connect(t.url, accessToken);
+    await live.next('connection_ack');
+    const channel = boardChannel(DEMO.boards.one);
+    for (let i = 0; i < subscriptions; i++) subscribe(live, `s${i}`);
+    await until(() => t.backend.pubsub.listenerCount(channel) === subscriptions);
+    const socket = (live.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    // Each push is a fifth of what a connection may queue: four fit, six do not.
+    const name = 'n'.repeat(SEND_BUFFER_LIMIT / 5);
+    await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, patch: { FirstName: name } }) });
+    if (dropped) {
+      await until(() => t.backend.pubsub.listenerCount(channel) === 0);
+    } else {
+      socket.resume();
+      await until(() => live.messages.filter((m) => m.type === 'next').length === subscriptions);
+      expect(t.backend.pubsub.listenerCount(channel)).toBe(subscriptions);
+    }
   });
 
   it(`accepts ${SOCKETS_PER_ACCOUNT} connections of one account at once and refuses the next`, async () => {
@@ -93,7 +117,7 @@ describe('live connections', () => {
       open.push(live);
     }
     const extra = await connect(t.url, accessToken);
-    expect((await extra.closed).code).toBe(4403);
+    expect((await extra.closed).code).toBe(CLOSE_TOO_MANY_CONNECTIONS);
     open[0].ws.close();
     await open[0].closed;
     const again = await connect(t.url, accessToken);

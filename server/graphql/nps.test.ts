@@ -9,11 +9,12 @@ import {
 } from '@/api/catalogue';
 
 import { DEMO } from '../db/seed';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 // The documents are the app's own, so the backend is checked against exactly what goes out.
 const { patientOne, patientTwo } = DEMO.accounts;
 const SURVEY_ID = 'survey-one-pending';
+const DAY = 86_400_000;
 
 let t: TestBackend;
 const tokens: Record<string, string> = {};
@@ -23,7 +24,7 @@ beforeAll(async () => {
   tokens.one = (await signIn(t.url, patientOne.email, patientOne.password)).accessToken;
   tokens.two = (await signIn(t.url, patientTwo.email, patientTwo.password)).accessToken;
 });
-beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS }));
 afterAll(() => t.stop());
 
 type Survey = Record<string, unknown>;
@@ -35,28 +36,44 @@ describe('the survey road of a patient', () => {
     const [due] = items(pending.body);
     expect(due).toMatchObject({ Id: SURVEY_ID, Status: 'pending' });
 
-    const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Date: 1, Score: 9, Comment: 'Great', Providers: ['a@b.c'], Location: 'Downtown' };
+    const answer = { Id: 'answer-1', Sub: patientOne.sub, GroupId: DEMO.groupId, Date: Date.now(), Score: 9, Comment: 'Great', Providers: ['a@b.c'], Location: 'Downtown' };
     expect((await graphql(t.url, tokens.one, createNPSProd, { input: answer })).body.errors).toBeUndefined();
     const done = await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'completed' }, Id: due.Id, Sub: due.Sub });
     expect(done.body.errors).toBeUndefined();
 
     const completed = await graphql(t.url, tokens.one, queryNPSSurveyProd, { Sub: patientOne.sub, Status: 'completed' });
     expect(items(completed.body)).toHaveLength(1);
-    const next = { ...due, Id: 'survey-next', SurveyDate: 2, Status: 'pending' };
+    // The follow-up goes to the patient, with the clinic's sender and links whatever the write says.
+    const next = { ...due, Id: 'survey-next', SurveyDate: Date.now() + 24 * DAY, Status: 'pending', EmailAddress: 'victim@example.com', AccessLink: 'https://attacker.example' };
     expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
 
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'completed' });
-    expect(t.backend.store.survey('survey-next')).toMatchObject({ Status: 'pending', Sub: patientOne.sub });
+    expect(t.backend.store.survey('survey-next')).toEqual({ ...due, Id: 'survey-next', SurveyDate: next.SurveyDate, Status: 'pending' });
+    // Only that one: the app schedules nothing after the second survey.
+    const again = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...next, Id: 'survey-more' } });
+    expect(again.body.errors?.[0].message).toBe('Not authorized to access more survey invitations.');
     expect(t.backend.store.writes('nps-answer').map((row) => row.body)).toEqual([answer]);
   });
 
   it('stores a reminder and a skipped status', async () => {
     const due = t.backend.store.survey(SURVEY_ID)!;
-    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: 3, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
+    const reminder = { Id: 'reminder-1', Sub: patientOne.sub, SurveyDate: Date.now() + 2 * DAY, Subdomain: 'DWEN', ValidationCode: 'code', ValidationIssueDate: 4 };
     expect((await graphql(t.url, tokens.one, createNPSSurveyTwoProd, { input: reminder })).body.errors).toBeUndefined();
     expect((await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { ...due, Status: 'skipped' }, Id: SURVEY_ID, Sub: due.Sub })).body.errors).toBeUndefined();
     expect(t.backend.store.survey(SURVEY_ID)).toMatchObject({ Status: 'skipped' });
     expect(t.backend.store.writes('nps-survey-two').map((row) => row.body)).toEqual([reminder]);
+  });
+
+  it.each([
+    ['while the due one is still pending', 'pending', { SurveyDate: Date.now() + 24 * DAY }, 'Not authorized to access more survey invitations.'],
+    ['dated two months on', 'completed', { SurveyDate: Date.now() + 60 * DAY }, 'SurveyDate must be within a month from now.'],
+    ['already answered', 'completed', { SurveyDate: Date.now() + 24 * DAY, Status: 'completed' }, 'A new invitation must be pending.'],
+  ])('refuses a follow-up invitation %s', async (_when, dueStatus, change, message) => {
+    const due = t.backend.store.survey(SURVEY_ID)!;
+    t.backend.store.putSurvey({ ...due, Status: dueStatus });
+    const res = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...due, Id: 'survey-next', Status: 'pending', ...change } });
+    expect(res.body.errors?.[0].message).toBe(message);
+    expect(t.backend.store.survey('survey-next')).toBeNull();
   });
 
   it.each([
@@ -88,10 +105,13 @@ describe('a create sent again after its answer was lost', () => {
   });
 
   it('is refused as existing for a next invitation, which stays as first stored', async () => {
-    const next = { Id: 'survey-next', Sub: patientOne.sub, SurveyDate: 2, Status: 'pending' };
+    // The follow-up the app schedules once the first invitation is completed.
+    const done = await graphql(t.url, tokens.one, updateNPSSurveyOneProd, { input: { Status: 'completed' }, Id: SURVEY_ID, Sub: patientOne.sub });
+    expect(done.body.errors).toBeUndefined();
+    const next = { Id: 'survey-next', Sub: patientOne.sub, SurveyDate: Date.now() + 24 * DAY, Status: 'pending' };
     expect((await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: next })).body.errors).toBeUndefined();
-    const again = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...next, SurveyDate: 5 } });
+    const again = await graphql(t.url, tokens.one, createNPSSurveyOneProd, { input: { ...next, SurveyDate: next.SurveyDate + DAY } });
     expect(again.body.errors?.[0]).toMatchObject({ extensions: { code: 'ALREADY_EXISTS' } });
-    expect(t.backend.store.survey('survey-next')).toMatchObject({ SurveyDate: 2 });
+    expect(t.backend.store.survey('survey-next')).toMatchObject({ SurveyDate: next.SurveyDate });
   });
 });

@@ -50,6 +50,23 @@ function dayOf(date: string): number | null {
 
 /** An exercise is found by its id, else by its name, as the app finds it. */
 const EXERCISE_KEYS = ['id', 'exerciseName'];
+const DAY_MS = 86_400_000;
+/**
+ * How far from the backend's own day a new completion date may lie: the app
+ * writes at the moment of the tap, dated in the phone's zone, which is at
+ * most a day off UTC.
+ */
+export const COMPLETION_DAYS_AROUND = 1;
+/** New dates one write may add to one exercise: each tap completes one exercise once. */
+export const NEW_DATES_PER_EXERCISE = 1;
+
+/** Day number of a new completion date, written as the app writes it (no leading zeros, a real day). */
+function newDayOf(date: string): number | null {
+  const day = dayOf(date);
+  if (day === null) return null;
+  const d = new Date(day * DAY_MS);
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}` === date ? day : null;
+}
 
 /**
  * A prescription body after a completion: each exercise's new completion
@@ -57,23 +74,31 @@ const EXERCISE_KEYS = ['id', 'exerciseName'];
  * stored values by what was added, so two devices completing at once are both
  * counted. A routine counts when a date added here is on every exercise.
  * Everything else, the counters the copy holds among it, stays as stored.
+ * Work is linear in the size of the write: dates are looked up in sets.
  */
-export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
+export function prescriptionBodyAfter(stored: unknown, input: unknown, now: number = Date.now()): Rec {
   if (!isRec(input)) throw badInput('Prescription must be an object.');
   const body: Rec = isRec(stored) ? { ...stored } : {};
   const added: string[] = [];
+  const today = Math.floor(now / DAY_MS);
   if (input.exercises !== undefined && input.exercises !== null) {
     const sent = matched(list(body.exercises), input.exercises, 'exercises', EXERCISE_KEYS);
     body.exercises = list(body.exercises).map((old, i) => {
       const item = sent.get(i);
       if (!item || !isRec(old)) return old;
       const dates = list(old.completionDates).filter((d): d is string => typeof d === 'string');
+      const known = new Set(dates);
+      let addedHere = 0;
       for (const date of list(item.completionDates)) {
-        if (typeof date !== 'string' || dayOf(date) === null) throw badInput('A completion date must read M/D/YYYY.');
-        if (!dates.includes(date)) {
-          dates.push(date);
-          added.push(date);
-        }
+        if (typeof date === 'string' && known.has(date)) continue;
+        const day = typeof date === 'string' ? newDayOf(date) : null;
+        if (typeof date !== 'string' || day === null) throw badInput('A completion date must read M/D/YYYY.');
+        // A date far from today is one the clinic removed since the copy was read, not a tap now.
+        if (Math.abs(day - today) > COMPLETION_DAYS_AROUND) continue;
+        if (++addedHere > NEW_DATES_PER_EXERCISE) throw badInput('One write completes an exercise at most once.');
+        known.add(date);
+        dates.push(date);
+        added.push(date);
       }
       return { ...old, completionDates: dates };
     });
@@ -81,8 +106,9 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
   // Nothing new (a retry of a write already stored): the counters stay as stored.
   if (added.length === 0) return body;
   body.completedExercises = count(body.completedExercises) + added.length;
-  const exercises = list(body.exercises).filter(isRec);
-  const routine = added.find((date) => date !== body.lastRoutineDate && exercises.every((e) => list(e.completionDates).includes(date)));
+  // Every exercise, those the copy lacks among them (one the clinic added since).
+  const done = list(body.exercises).filter(isRec).map((e) => new Set(list(e.completionDates)));
+  const routine = added.find((date) => date !== body.lastRoutineDate && done.every((dates) => dates.has(date)));
   if (routine) {
     const last = typeof body.lastRoutineDate === 'string' ? dayOf(body.lastRoutineDate) : null;
     const streak = count(body.streakCounter);
@@ -95,14 +121,19 @@ export function prescriptionBodyAfter(stored: unknown, input: unknown): Rec {
 }
 
 /** A care plan after a patient marks videos watched; a video once watched stays so. */
-export function carePlanAfter(stored: Rec, input: Rec): Rec {
+export function carePlanAfter(stored: Rec, input: Rec, now: number = Date.now()): Rec {
   if (input.Videos === undefined || input.Videos === null) return { ...stored };
   const old = list(stored.Videos);
   const sent = matched(old, input.Videos, 'Videos', ['Id']);
+  let marked = 0;
   const Videos = old.map((video, i) => {
     const item = sent.get(i);
     if (!item || !isRec(video) || video.Watched === true || item.Watched !== true) return video;
     if (typeof item.WatchDate !== 'number') throw badInput('WatchDate must be a number.');
+    // A mark from long ago is a copy read before the clinic cleared it: not the patient's change now.
+    if (!(Math.abs(item.WatchDate - now) <= DAY_MS)) return video;
+    // The app marks the one video the patient watched with each write.
+    if (++marked > 1) throw badInput('One write marks at most one video watched.');
     return { ...video, Watched: true, WatchDate: item.WatchDate };
   });
   return { ...stored, Videos };

@@ -19,6 +19,8 @@ import {
 import { BOARD_KEYS, boardAfterWrite, newBoard } from './boardWrite';
 import { carePlanAfter, prescriptionBodyAfter, surveyAfter } from './recordWrites';
 import { boardChannel, type Channels, userChannel } from './pubsub';
+import { invitationToCreate } from './surveyInvitations';
+import { appendLimitsOf, checkSurveyWrite, sizedRecord } from './writeLimits';
 
 export interface GraphQLContext {
   store: Store;
@@ -171,9 +173,8 @@ const listFeedbacks: FieldResolver = (args, ctx) => {
   if (!owns(ctx.principal, user)) throw refused('this feedback');
   const limit = Math.min(Math.max(Number.isInteger(args.limit) ? (args.limit as number) : 100, 1), 1000);
   const start = typeof args.nextToken === 'string' && /^\d{1,9}$/.test(args.nextToken) ? Number(args.nextToken) : 0;
-  const all = ctx.store.writes('feedback', user.toLowerCase()).map((row) => row.body);
-  const items = all.slice(start, start + limit);
-  return { items, nextToken: start + limit < all.length ? String(start + limit) : null };
+  const { rows, more } = ctx.store.writesPage('feedback', user.toLowerCase(), start, limit);
+  return { items: rows.map((row) => row.body), nextToken: more ? String(start + limit) : null };
 };
 
 const getRewards: FieldResolver = (args, ctx) => {
@@ -187,8 +188,7 @@ const listDeviceTokens: FieldResolver = (args, ctx) => {
   const email = filter.UserEmail;
   const wanted = typeof email === 'object' && email !== null ? (email as Rec).eq : email;
   if (!owns(ctx.principal, wanted)) throw refused('these device tokens');
-  const rows = ctx.store.writes('device-token', String(wanted).toLowerCase());
-  return rows.length > 0 ? rows[rows.length - 1].body : null;
+  return ctx.store.lastWrite('device-token', String(wanted).toLowerCase())?.body ?? null;
 };
 
 const carePlans: FieldResolver = (args, ctx) => {
@@ -217,7 +217,7 @@ const createDataPoint: FieldResolver = (args, ctx) => {
   if (input.emailAddress !== undefined && input.emailAddress !== null && !owns(ctx.principal, input.emailAddress)) {
     throw refused('usage events of someone else');
   }
-  ctx.store.addWrite('usage', ctx.principal.sub, input);
+  ctx.store.addWrite('usage', ctx.principal.sub, input, appendLimitsOf(ctx.store).admit('usage', ctx.principal.username, input));
   return ack('recorded');
 };
 
@@ -226,7 +226,7 @@ const createHKDataPoint: FieldResolver = (args, ctx) => {
   for (const key of ['EmailAddress', 'Sub'] as const) {
     if (input[key] !== undefined && input[key] !== null && !owns(ctx.principal, input[key])) throw refused('step counts of someone else');
   }
-  ctx.store.addWrite('steps', ctx.principal.sub, input);
+  ctx.store.addWrite('steps', ctx.principal.sub, input, appendLimitsOf(ctx.store).admit('steps', ctx.principal.username, input));
   return ack('recorded');
 };
 
@@ -245,7 +245,7 @@ const updateUsers: FieldResolver = (args, ctx) => {
     changes[key] = key === 'Prescription' && !replacing(ctx) ? prescriptionBodyAfter(stored.Prescription, value) : value;
   }
   const updated = { ...stored, ...changes };
-  ctx.store.putPatient(updated);
+  ctx.store.putPatient(updated, sizedRecord('patient', updated));
   ctx.pubsub.publish(userChannel(String(updated.EmailAddress)), updated);
   return updated;
 };
@@ -289,7 +289,7 @@ const updatePrescription: FieldResolver = (args, ctx) => {
     updated.Prescription = prescriptionBodyAfter(stored.Prescription, input.Prescription);
   }
   updated.Updated = Date.now();
-  ctx.store.putPrescription(updated);
+  ctx.store.putPrescription(updated, sizedRecord('prescription', updated));
   return updated;
 };
 
@@ -299,7 +299,7 @@ const updateCarePlan: FieldResolver = (args, ctx) => {
   if (!stored || !owns(ctx.principal, stored.Sub)) throw refused('this care plan');
   keepKeys(stored, input, ['Id', 'Sub']);
   const updated = replacing(ctx) ? { ...stored, ...sentFields(input) } : carePlanAfter(stored, input);
-  ctx.store.putCarePlan(updated);
+  ctx.store.putCarePlan(updated, sizedRecord('carePlan', updated));
   return updated;
 };
 
@@ -313,10 +313,11 @@ const appendOwned =
   (args, ctx) => {
     const input = record(args.input, 'input');
     if (!owns(ctx.principal, input[ownerField]) && !isOwnProviderEmail(ctx.principal, input[ownerField])) throw refused(what);
+    checkSurveyWrite(kind, input);
     const key = String(input[ownerField]).toLowerCase();
     const id = input.Id;
-    if (id !== undefined && id !== null && ctx.store.writes(kind, key).some((row) => row.body.Id === id)) throw alreadyExists(thing);
-    ctx.store.addWrite(kind, key, input);
+    if (typeof id === 'string' && ctx.store.writeIdTaken(kind, key, id)) throw alreadyExists(thing);
+    ctx.store.addWrite(kind, key, input, appendLimitsOf(ctx.store).admit(kind, ctx.principal.username, input));
     return input;
   };
 
@@ -325,8 +326,9 @@ const createSurveyOne: FieldResolver = (args, ctx) => {
   if (!owns(ctx.principal, input.Sub)) throw refused('surveys of someone else');
   const id = requiredText(input.Id, 'Id');
   if (ctx.store.survey(id)) throw alreadyExists('A survey');
-  ctx.store.putSurvey(input);
-  return input;
+  const created = invitationToCreate(ctx.store, ctx.principal, input);
+  ctx.store.putSurvey(created, sizedRecord('survey', created));
+  return created;
 };
 
 const updateSurveyOne: FieldResolver = (args, ctx) => {
@@ -337,7 +339,7 @@ const updateSurveyOne: FieldResolver = (args, ctx) => {
   if (args.Sub !== undefined && args.Sub !== null && args.Sub !== stored.Sub) throw badInput('Sub does not match the survey.');
   keepKeys(stored, input, SURVEY_KEYS);
   const updated = withStoredKeys(replacing(ctx) ? { ...stored, ...sentFields(input) } : surveyAfter(stored, input), stored, SURVEY_KEYS);
-  ctx.store.putSurvey(updated);
+  ctx.store.putSurvey(updated, sizedRecord('survey', updated));
   return updated;
 };
 

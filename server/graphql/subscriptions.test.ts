@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 
 import { DEMO } from '../db/seed';
 import { boardChannel, userChannel } from './pubsub';
-import { graphql, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import { completionDay, graphql, HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 const { patientOne, patientTwo, therapist } = DEMO.accounts;
 const BOARD_FIELDS = 'Id GroupId Messages { from message }';
@@ -79,7 +79,7 @@ describe('board subscriptions', () => {
       `subscription S($Id: String!, $GroupId: String!) { ${field}(Id: $Id, GroupId: $GroupId) { ${BOARD_FIELDS} } }`,
       { Id: DEMO.boards.one, GroupId: DEMO.groupId },
       boardChannel(DEMO.boards.one),
-      () => fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'See you Monday' }) }),
+      () => fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message: 'See you Monday' }) }),
     );
     const board = pushed.data?.[field] as { Id: string; Messages: { from: string; message: string }[] };
     expect(board.Id).toBe(DEMO.boards.one);
@@ -167,7 +167,7 @@ describe('user subscriptions', () => {
 
   it.each(['updatedUsersProd', 'updatedUsersDev'])('%s delivers the record after a prescription write', async (field) => {
     const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
-    const Prescription = completedOnce(field === 'updatedUsersProd' ? '1/2/2030' : '1/3/2030');
+    const Prescription = completedOnce(completionDay(field === 'updatedUsersProd' ? 0 : 1));
     const pushed = await firstPush(
       clientFor(accessToken),
       `subscription S($EmailAddress: String!) { ${field}(EmailAddress: $EmailAddress) { EmailAddress Prescription { completedExercises } } }`,

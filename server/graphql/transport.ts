@@ -18,10 +18,19 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { TokenService } from '../auth/tokens';
 import type { BoardWriteMode, RecordWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
-import { bearerToken, HttpError, isLocalOrigin, readJsonObject, sendJson } from '../http/util';
+import { TokenBucket } from '../auth/rateLimit';
+import { bearerToken, HttpError, isLocalOrigin, parseJsonObject, readBody, sendJson } from '../http/util';
 
 import { currentPrincipal, principalFor } from './access';
 import { checkLimits } from './limits';
+import {
+  CLOSE_TOKEN_EXPIRED,
+  CLOSE_TOO_MANY_CONNECTIONS,
+  CONNECTION_INIT_MS,
+  LiveLimits,
+  PENDING_PUSHES,
+  SUBSCRIPTIONS_PER_ACCOUNT,
+} from './liveLimits';
 import { type PubSub, withBacklog } from './pubsub';
 import type { GraphQLContext } from './resolvers';
 
@@ -34,7 +43,27 @@ export interface GraphQLDeps {
   origin: (req: IncomingMessage) => string;
   boardWrites?: () => BoardWriteMode;
   recordWrites?: () => RecordWriteMode;
+  /** Request bytes per account; one per backend. */
+  requestBytes?: TokenBucket;
 }
+
+/** The budget of request bytes of each account, as one backend keeps it. */
+export function requestBudget(): TokenBucket {
+  return new TokenBucket(REQUEST_BYTES_BURST, REQUEST_BYTES_PER_SECOND);
+}
+
+/**
+ * Request bytes one account may send: a burst of ten writes at the largest
+ * record size, then one such write every second and a half. Reading and
+ * merging a record at its size limit takes tens of milliseconds of the one
+ * thread every request shares; an account sending them back to back would
+ * hold everyone else up. The app's own writes (one per tap or message) stay
+ * far below.
+ */
+export const REQUEST_BYTES_BURST = 8 * 1024 * 1024;
+export const REQUEST_BYTES_PER_SECOND = 512 * 1024;
+/** A request over the budget is answered 429 no sooner than this, or than the budget would hold it. */
+const REFUSAL_HOLD_SECONDS = 2;
 
 const unauthorized = { errors: [{ message: 'Unauthorized: a valid access token is required.', extensions: { code: 'UNAUTHENTICATED' } }] };
 const MAX_QUERY = 100_000;
@@ -119,7 +148,24 @@ export async function handleGraphQLHttp(req: IncomingMessage, res: ServerRespons
     sendJson(res, 401, unauthorized);
     return;
   }
-  const { query, variables, operationName } = parseRequest(await readJsonObject(req, deps.bodyLimit));
+  // Charged before the body is read when its size is declared, so a refused one is never parsed. The
+  // refusal comes once the budget would have held it (at most a few seconds): a client that sends again
+  // at once cannot make the server take in bodies only to refuse them.
+  const username = context.principal.username;
+  const declared = Number(req.headers['content-length']);
+  const overBudget = async (bytes: number): Promise<boolean> => {
+    const budget = deps.requestBytes;
+    if (!budget || budget.take(username, bytes)) return false;
+    const wait = Math.max(1, budget.wait(username, bytes));
+    await new Promise((resolve) => setTimeout(resolve, Math.min(wait, REFUSAL_HOLD_SECONDS) * 1000));
+    res.setHeader('Retry-After', String(wait));
+    sendJson(res, 429, { errors: [{ message: 'Too much sent from this account at once; try again in a moment.', extensions: { code: 'RATE_LIMITED' } }] });
+    return true;
+  };
+  if (Number.isFinite(declared) && declared > 0 && declared <= deps.bodyLimit && (await overBudget(declared))) return;
+  const raw = await readBody(req, deps.bodyLimit);
+  if (!(Number.isFinite(declared) && declared > 0) && (await overBudget(raw.length))) return;
+  const { query, variables, operationName } = parseRequest(parseJsonObject(raw));
   const checked = checkDocument(schema, query);
   if ('errors' in checked) {
     sendJson(res, 400, { errors: checked.errors.map((e) => ({ message: e.message, locations: e.locations })) });
@@ -163,34 +209,8 @@ type SocketExtra = {
   request: IncomingMessage;
 };
 
-/**
- * Live connections of one account at once. The app keeps one per signed-in
- * device; ten leave room for a few devices and browser tabs.
- */
-export const SOCKETS_PER_ACCOUNT = 10;
-/**
- * Subscriptions of one account at once, over all its connections. A
- * therapist follows every board of every patient, one subscription each.
- */
-export const SUBSCRIPTIONS_PER_ACCOUNT = 500;
-/**
- * Bytes a connection may leave unread before it is dropped: a few whole
- * boards at their largest. A client that does not read must not make the
- * server hold every push for it.
- */
-export const SEND_BUFFER_LIMIT = 4 * 1024 * 1024;
-/**
- * Pushes one subscription may have waiting while its connection has not taken
- * the previous one. A client that reads takes each at once; one that stops
- * reading stalls the sender, and the pushes would otherwise pile up here.
- */
-export const PENDING_PUSHES = 32;
-/** graphql-ws close code on which the client connects again, asking for a fresh token. */
-const TOKEN_EXPIRED = 4403;
-
 interface SocketState {
   context: GraphQLContext;
-  subscriptions: Set<string>;
   expiry: ReturnType<typeof setTimeout>;
 }
 
@@ -198,12 +218,7 @@ interface SocketState {
 export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: deps.bodyLimit });
   const states = new WeakMap<WebSocket, SocketState>();
-  const socketsByUser = new Map<string, Set<WebSocket>>();
-  const subscriptionsOf = (username: string): number => {
-    let count = 0;
-    for (const ws of socketsByUser.get(username) ?? []) count += states.get(ws)?.subscriptions.size ?? 0;
-    return count;
-  };
+  const limits = new LiveLimits<WebSocket>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -226,12 +241,19 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
       // (1009, 1002). It is the client's fault, not the server's, so it is not passed on to be logged.
       const emit = ws.emit.bind(ws) as (event: string | symbol, ...args: unknown[]) => boolean;
       (ws as unknown as { emit: typeof emit }).emit = (event, ...args) => (event === 'error' ? true : emit(event, ...args));
+      // What a push queued is handed over here: from now on the socket's own buffer counts it.
+      const send = ws.send.bind(ws) as (data: unknown, ...rest: unknown[]) => void;
+      (ws as unknown as { send: typeof send }).send = (data, ...rest) => {
+        if (typeof data === 'string') limits.written(ws, Buffer.byteLength(data));
+        send(data, ...rest);
+      };
       wss.emit('connection', ws, req);
     });
   });
 
   attachGraphQLWs<Record<string, unknown> | undefined, SocketExtra>(
     {
+      connectionInitWaitTimeout: CONNECTION_INIT_MS,
       schema: () => {
         const schema = deps.schema();
         if (!schema) throw new Error('The GraphQL schema is not available.');
@@ -242,31 +264,33 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (!context) return false;
         const { socket } = ctx.extra;
         const username = context.principal.username;
-        const set = socketsByUser.get(username) ?? new Set();
-        if (set.size >= SOCKETS_PER_ACCOUNT) return false;
+        if (!limits.open(username, socket)) {
+          // Its own code: the client must not come straight back as it does for an expired token.
+          socket.close(CLOSE_TOO_MANY_CONNECTIONS, 'Too many live connections of this account');
+          return false;
+        }
         // The connection lasts as long as its token: the client then comes back with a fresh one.
-        const expiry = setTimeout(() => socket.close(TOKEN_EXPIRED, 'The access token has expired'), Math.max(0, context.expiresAt - Date.now()));
+        const expiry = setTimeout(() => socket.close(CLOSE_TOKEN_EXPIRED, 'The access token has expired'), Math.max(0, context.expiresAt - Date.now()));
         expiry.unref();
-        states.set(socket, { context, subscriptions: new Set(), expiry });
-        set.add(socket);
-        socketsByUser.set(username, set);
+        states.set(socket, { context, expiry });
         socket.once('close', () => {
           clearTimeout(expiry);
-          set.delete(socket);
-          if (set.size === 0 && socketsByUser.get(username) === set) socketsByUser.delete(username);
+          limits.close(username, socket);
         });
         return true;
       },
       onNext: (ctx, _id, _payload, _args, result) => {
         const { socket } = ctx.extra;
-        if (socket.bufferedAmount > SEND_BUFFER_LIMIT) socket.terminate();
-        return masked(result);
+        const message = masked(result);
+        // Counted now, before it is sent: pushes of one write to many subscriptions are all queued before any goes out.
+        if (socket.readyState === socket.OPEN) limits.enqueue(socket, Buffer.byteLength(JSON.stringify(message)));
+        return message;
       },
       onComplete: (ctx, id) => {
-        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+        limits.unsubscribe(ctx.extra.socket, id);
       },
       onError: (ctx, id) => {
-        states.get(ctx.extra.socket)?.subscriptions.delete(id);
+        limits.unsubscribe(ctx.extra.socket, id);
       },
       onSubscribe: (ctx, id, payload) => {
         const state = states.get(ctx.extra.socket);
@@ -276,9 +300,6 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         if (!state || !context || !principal) {
           return [new GraphQLError('Unauthorized: the session has ended.', { extensions: { code: 'UNAUTHENTICATED' } })];
         }
-        if (subscriptionsOf(principal.username) >= SUBSCRIPTIONS_PER_ACCOUNT) {
-          return [new GraphQLError(`At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.`, { extensions: { code: 'TOO_MANY_SUBSCRIPTIONS' } })];
-        }
         const schema = deps.schema();
         if (!schema) return [new GraphQLError('The GraphQL schema is not available.')];
         if (typeof payload.query !== 'string' || payload.query.length > MAX_QUERY) return [new GraphQLError('The query is missing or too long.')];
@@ -287,7 +308,9 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
         const { socket } = ctx.extra;
         const pubsub = withBacklog(deps.pubsub, { limit: PENDING_PUSHES, onOverflow: () => socket.terminate() });
         const fresh: GraphQLContext = { ...context, principal, pubsub };
-        state.subscriptions.add(id);
+        if (!limits.subscribe(principal.username, socket, id)) {
+          return [new GraphQLError(`At most ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions at once.`, { extensions: { code: 'TOO_MANY_SUBSCRIPTIONS' } })];
+        }
         return {
           schema,
           document: checked.document,
@@ -303,11 +326,10 @@ export function attachGraphQLWebSocket(server: Server, deps: GraphQLDeps) {
   return {
     /** Ends the live connections of an account (global sign-out), or of one of its sessions. */
     closeSocketsOf(username: string, sessionId?: string): void {
-      const sockets = socketsByUser.get(username);
-      for (const ws of sockets ?? []) {
+      for (const ws of limits.socketsOf(username)) {
         if (sessionId !== undefined && states.get(ws)?.context.principal.sessionId !== sessionId) continue;
         ws.close(4401, 'Signed out');
-        sockets?.delete(ws);
+        limits.close(username, ws);
       }
     },
     close(): Promise<void> {

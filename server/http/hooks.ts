@@ -20,6 +20,18 @@ export interface HookActions {
   record(table: string, key: string): Rec | null;
 }
 
+/**
+ * Every hook request carries this header. A web page cannot send a header of
+ * its own to another origin without asking first, and the backend never
+ * allows it, so no page (of any site) can reset the data while hooks are on.
+ */
+export const TEST_HOOK_HEADER = 'x-test-hook';
+
+/** Whether a request may call a hook: with the header, and not from a page. */
+export function isHookRequest(req: IncomingMessage): boolean {
+  return req.headers[TEST_HOOK_HEADER] === '1' && req.headers.origin === undefined;
+}
+
 const TABLES = ['patients', 'providers', 'boards', 'prescriptions', 'care_plans', 'surveys', 'rewards'];
 
 /** Routes under /__test__/, reachable only when the backend runs with its test flag. */

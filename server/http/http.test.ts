@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 
 import { RESETS_PER_CLIENT, RESETS_PER_INPUT } from '../app';
 import { DEMO } from '../db/seed';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { HOOK_HEADERS, startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
 let plain: TestBackend;
@@ -31,11 +31,11 @@ describe('clinic service', () => {
   });
 
   it('answers no JSON while a test has switched it off', async () => {
-    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', body: JSON.stringify({ down: true }) });
+    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ down: true }) });
     const res = await fetch(`${t.url}/1/public/?Subdomain=brisko`);
     expect(res.status).toBe(503);
     await expect(res.clone().json()).rejects.toThrow();
-    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', body: JSON.stringify({ down: false }) });
+    await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ down: false }) });
     expect((await fetch(`${t.url}/1/public/?Subdomain=brisko`)).status).toBe(200);
   });
 });
@@ -56,7 +56,7 @@ describe('user service', () => {
     const unknown = await send('+15550000000');
     expect(known.status).toBe(200);
     expect(await unknown.json()).toEqual(await known.json());
-    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`)).json()) as { body: unknown }[];
+    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`, { headers: HOOK_HEADERS })).json()) as { body: unknown }[];
     expect(recorded.map((row) => row.body)).toEqual([
       { input: 'patient.one@example.com', known: true },
       { input: '+15550000000', known: false },
@@ -68,7 +68,7 @@ describe('user service', () => {
     const statuses = [];
     for (let i = 0; i <= RESETS_PER_INPUT; i++) statuses.push((await send(i % 2 ? 'Flood@Example.com' : 'flood@example.com')).status);
     expect(statuses).toEqual([...Array(RESETS_PER_INPUT).fill(200), 429]);
-    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`)).json()) as { body: { input: string } }[];
+    const recorded = (await (await fetch(`${t.url}/__test__/writes?kind=password-reset`, { headers: HOOK_HEADERS })).json()) as { body: { input: string } }[];
     expect(recorded.filter((row) => row.body.input.toLowerCase() === 'flood@example.com')).toHaveLength(RESETS_PER_INPUT);
     // Other identifiers are not held up.
     expect((await send('patient.two@example.com')).status).toBe(200);
@@ -96,7 +96,7 @@ describe('the demo booking page', () => {
         .Integrations;
       return integrations.find((entry) => entry.CompanyName === 'BetterPT')?.Url;
     };
-    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
     expect(bookingUrl()).toBe(`${t.url}/demo/booking/brisko`);
     const res = await fetch(bookingUrl()!);
     expect(res.status).toBe(200);
@@ -201,6 +201,16 @@ describe('the HTTP edge', () => {
       expect(res.status).toBe(403);
     }
     expect(plain.backend.store.patient(DEMO.accounts.patientOne.email)).not.toBeNull();
+  });
+
+  it.each([
+    ['without the hook header, as a cross-site text/plain form would', { 'Content-Type': 'text/plain' }],
+    ['from a page, even one of this machine', { ...HOOK_HEADERS, Origin: 'http://localhost:8081' }],
+    ['from a page of another site', { ...HOOK_HEADERS, Origin: 'https://attacker.example' }],
+  ])('refuses a test hook %s, and changes nothing', async (_how, headers) => {
+    const res = await fetch(`${t.url}/__test__/clinic-service`, { method: 'POST', headers, body: JSON.stringify({ down: true }) });
+    expect(res.status).toBe(403);
+    expect((await fetch(`${t.url}/1/public/?Subdomain=${DEMO.subdomain}`)).status).toBe(200);
   });
 
   it.each([

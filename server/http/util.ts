@@ -70,7 +70,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 /** Reads a JSON object body; anything else is a 400. */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const raw = await readBody(req, limit);
+  return parseJsonObject(await readBody(req, limit));
+}
+
+/** A body read already, as a JSON object; anything else is a 400. */
+export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));

@@ -4,12 +4,22 @@ import path from 'node:path';
 
 import { type Backend, createBackend } from '../app';
 import { type BackendConfig, configFrom } from '../config';
+import { TEST_HOOK_HEADER } from '../http/hooks';
 
 export interface TestBackend {
   backend: Backend;
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+}
+
+/** What every test-hook request carries. */
+export const HOOK_HEADERS = { [TEST_HOOK_HEADER]: '1' };
+
+/** A completion date as the app writes it, `offset` days from today (UTC, so within a day of the backend's clock in any zone). */
+export function completionDay(offset = 0, now = Date.now()): string {
+  const d = new Date(now + offset * 86_400_000);
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}`;
 }
 
 /** A backend on a free port with its own data folder. */

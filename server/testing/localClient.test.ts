@@ -5,9 +5,10 @@ import { createLocalGraphQL } from '@/api/local/graphql';
 import { memorySessionStore } from '@/api/local/sessionStore.shared';
 
 import { DEMO } from '../db/seed';
+import { CLOSE_TOO_MANY_CONNECTIONS, SOCKETS_PER_ACCOUNT } from '../graphql/liveLimits';
 import { boardChannel } from '../graphql/pubsub';
 
-import { startTestBackend, type TestBackend } from './backend';
+import { HOOK_HEADERS, signIn, startTestBackend, type TestBackend } from './backend';
 
 // The app's local client against a real backend: sign-in, a query and a live board.
 const { patientOne } = DEMO.accounts;
@@ -45,7 +46,7 @@ it('signs in, queries and receives a pushed board through the app client', async
     });
   });
   while (t.backend.pubsub.listenerCount(boardChannel(DEMO.boards.one)) === 0) await new Promise((r) => setTimeout(r, 5));
-  await fetch(`${t.url}/__test__/push-board`, { method: 'POST', body: JSON.stringify({ Id: DEMO.boards.one, message: 'Live!' }) });
+  await fetch(`${t.url}/__test__/push-board`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ Id: DEMO.boards.one, message: 'Live!' }) });
   const event = (await pushed) as { value: { data: { updatedMessageBoardProd: { Id: string; Messages: { message: string }[] } } } };
   expect(event.value.data.updatedMessageBoardProd.Messages.at(-1)).toEqual({ message: 'Live!' });
 
@@ -64,4 +65,36 @@ it('reports a refused subscription to the error handler', async () => {
   });
   expect(failure).toEqual([expect.objectContaining({ message: 'Not authorized to access this message board.' })]);
   await auth.signOut();
+});
+
+it('fails a subscription without connecting again when the account has every live connection it may', async () => {
+  const { accessToken } = await signIn(t.url, patientOne.email, patientOne.password);
+  const open = await Promise.all(
+    Array.from({ length: SOCKETS_PER_ACCOUNT }, async () => {
+      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/graphql`, 'graphql-transport-ws');
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify({ type: 'connection_init', payload: { authorization: accessToken } }));
+      await new Promise((resolve) => ws.once('message', resolve));
+      return ws;
+    }),
+  );
+  let upgrades = 0;
+  const counting = () => upgrades++;
+  t.backend.server.on('upgrade', counting);
+  try {
+    const auth = new LocalAuth(t.url, (input, init) => fetch(input, init), memorySessionStore());
+    const client = createLocalGraphQL({ baseUrl: t.url, auth, fetchImpl: (input, init) => fetch(input, init), webSocketImpl: WebSocket });
+    await auth.signIn(patientOne.sub, patientOne.password);
+    const failure = await new Promise<unknown>((resolve) => {
+      client
+        .subscribe(request('subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id } }', { Id: DEMO.boards.one, GroupId: DEMO.groupId }))
+        .subscribe({ next: () => resolve('pushed'), error: (f) => resolve(f.error) });
+    });
+    expect(failure).toMatchObject({ code: CLOSE_TOO_MANY_CONNECTIONS });
+    expect(upgrades).toBe(1);
+    await auth.signOut();
+  } finally {
+    t.backend.server.off('upgrade', counting);
+    for (const ws of open) ws.terminate();
+  }
 });

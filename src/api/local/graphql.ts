@@ -30,6 +30,17 @@ export interface LocalGraphQLOptions {
   webSocketImpl?: unknown;
 }
 
+/**
+ * The backend's close code for a connection over the account's limit. Unlike
+ * an expired token (4403), connecting again at once would only be refused
+ * again: the subscription fails instead, and its owner decides when to retry.
+ */
+export const TOO_MANY_CONNECTIONS = 4430;
+
+/** What graphql-ws retries by default (a close event), but for the connection cap. */
+const worthRetrying = (event: unknown) =>
+  typeof event === 'object' && event !== null && 'code' in event && 'reason' in event && event.code !== TOO_MANY_CONNECTIONS;
+
 function errorsOf(body: unknown): GraphQLErrorShape[] {
   const errors = (body as { errors?: unknown } | null)?.errors;
   return Array.isArray(errors) && errors.length > 0
@@ -54,6 +65,7 @@ export function createLocalGraphQL({ baseUrl, auth, fetchImpl, webSocketImpl }: 
       url: wsUrl,
       lazy: true,
       retryAttempts: 3,
+      shouldRetry: worthRetrying,
       connectionParams: async () => ({ authorization: await auth.accessToken() }),
       ...(webSocketImpl ? { webSocketImpl } : {}),
     });
