@@ -23,6 +23,7 @@ jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(
 jest.mock('./messagingApi', () => ({
   messagingApi: {
     boardsOfOwner: jest.fn(),
+    boardsNeedRead: jest.fn(() => false),
     writeBoard: jest.fn(),
     recordSend: jest.fn(),
   },

@@ -19,8 +19,10 @@ jest.mock('@/signin/EnablePushNotif', () => {
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('uuid', () => ({ v4: () => 'new-board-id' }));
 jest.mock('./messagingApi', () => ({
+  ...jest.requireActual('./messagingApi'),
   messagingApi: {
     boardsOfTherapist: jest.fn(),
+    boardsNeedRead: jest.fn(() => false),
     writeBoard: jest.fn(),
     addBoard: jest.fn(),
     searchPatients: jest.fn(),
