@@ -178,8 +178,10 @@ export function boardRaceRoads() {
     await expect.poll(() => lost).toBe(true);
     await expect(page.getByTestId('creating-overlay')).toBeHidden();
 
-    await start.click();
-    await expect(page.getByRole('heading', { name: 'Jordan Lee' })).toBeVisible();
+    // Amplify sends a request again by itself after a network error; the local client leaves it to the user.
+    const chat = page.getByRole('heading', { name: 'Jordan Lee' });
+    if (!(await chat.isVisible())) await start.click();
+    await expect(chat).toBeVisible();
     const { accessToken } = await backend.signIn(therapist.email, therapist.password);
     const answer = await backend.graphql(
       accessToken,
