@@ -154,6 +154,22 @@ export function boardRaceRoads() {
     }
   });
 
+  test("a phone whose clock is 20 minutes fast still sends, dated in the backend's time", async ({ page, backend }) => {
+    const skew = 20 * 60_000;
+    await page.clock.install({ time: Date.now() + skew });
+    await signIn(page, patientOne);
+    const later = page.getByText('Remind me later');
+    await later.click();
+    await page.getByRole('tab', { name: /Messages/ }).click();
+    await page.getByRole('button', { name: 'Dana Whitfield' }).click();
+    const before = Date.now();
+    await send(page, 'Sent from a fast clock');
+    await expect.poll(async () => (await storedTexts(backend)).at(-1)).toBe('Sent from a fast clock');
+    const stored = ((await backend.record('boards', BOARD))?.Messages as { date: string }[]).at(-1);
+    expect(Math.abs(Date.parse(String(stored?.date)) - before)).toBeLessThan(60_000);
+    await expect(page.getByText('Sent from a fast clock', { exact: true })).toBeVisible();
+  });
+
   test('a new conversation whose answer is lost, tried again, makes one board', async ({ page, backend }) => {
     page.on('dialog', (dialog) => void dialog.accept());
     let lost = false;
