@@ -70,6 +70,7 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
   const pendingBoards = useRef<MessageBoardRecord[]>([]);
   const session = useRef<{ deps: LoaderDeps; subscriptions: LiveSubscriptions; keeper: BoardKeeper } | null>(null);
   const retrying = useRef(false);
+  const loadedUser = useRef<{ identifier: string; role: LoadingRole } | null>(null);
 
   const stepContext = useRef<StepUploadContext>({
     groupId: () => latest.current.store.user.GroupId,
@@ -112,14 +113,15 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     session.current = { deps, subscriptions, keeper };
 
     // Pushes missed while the live connection was down come back with a read of the boards.
-    let loadedUser: { identifier: string; role: LoadingRole } | null = null;
+    loadedUser.current = null;
     const stopCatchUp = onConnectionReturn(() => {
-      if (!closed && loadedUser) void subscriptions.catchUp(loadedUser.identifier, loadedUser.role);
+      const who = loadedUser.current;
+      if (!closed && who) void subscriptions.catchUp(who.identifier, who.role);
     });
 
     initAppData(deps)
       .then((loaded) => {
-        if (loaded) loadedUser = loaded;
+        if (loaded && !closed) loadedUser.current = loaded;
       })
       .catch((error: unknown) => {
         console.log('[initAppData] err', error);
@@ -179,6 +181,9 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     if (!current || retrying.current) return;
     retrying.current = true;
     retryLoading(current.deps)
+      .then((loaded) => {
+        if (loaded && session.current === current) loadedUser.current = loaded;
+      })
       .catch((error: unknown) => console.log('[retry] err', error))
       .finally(() => {
         retrying.current = false;
