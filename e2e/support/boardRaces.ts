@@ -22,8 +22,17 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-/** Both sides in their chat on patient one's board, both subscriptions live. */
-async function bothInChat(browser: Browser, baseURL: string | undefined, backend: TestBackend, beforeSignIn: (page: Page, side: Side) => Promise<void>) {
+/**
+ * Both sides in their chat on patient one's board, both subscriptions live:
+ * the patient and the therapist, or the patient on a second device (the survey put off on the first).
+ */
+async function bothInChat(
+  browser: Browser,
+  baseURL: string | undefined,
+  backend: TestBackend,
+  beforeSignIn: (page: Page, side: Side) => Promise<void>,
+  other: 'therapist' | 'second device' = 'therapist',
+) {
   const patient = await openPage(browser, baseURL);
   const provider = await openPage(browser, baseURL);
   await beforeSignIn(patient.page, 'patient');
@@ -35,9 +44,9 @@ async function bothInChat(browser: Browser, baseURL: string | undefined, backend
   await expect(later).toBeHidden();
   await patient.page.getByRole('tab', { name: /Messages/ }).click();
   await patient.page.getByRole('button', { name: 'Dana Whitfield' }).click();
-  await signIn(provider.page, therapist);
+  await signIn(provider.page, other === 'therapist' ? therapist : patientOne);
   await provider.page.getByRole('tab', { name: /Messages/ }).click();
-  await provider.page.getByRole('button', { name: 'Alex Rivera' }).click();
+  await provider.page.getByRole('button', { name: other === 'therapist' ? 'Alex Rivera' : 'Dana Whitfield' }).click();
   await expect.poll(() => backend.boardListeners(BOARD)).toBe(2);
   return { patient, provider, pages: { patient: patient.page, therapist: provider.page } };
 }
@@ -117,7 +126,8 @@ export function boardRaceRoads() {
     });
   }
 
-  test("a patient's board write held in flight while the therapist sends: both messages stay", async ({ browser, baseURL, backend }) => {
+  for (const other of ['therapist', 'second device'] as const) {
+  test(`a patient's board write held in flight while the ${other === 'therapist' ? 'therapist sends' : "patient sends from a second device"}: both messages stay`, async ({ browser, baseURL, backend }) => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
@@ -140,7 +150,7 @@ export function boardRaceRoads() {
       await pages.patient.getByRole('button', { name: 'Send' }).click();
       await expect.poll(() => held).toBe(true);
 
-      const meanwhile = 'Therapist, meanwhile';
+      const meanwhile = `${other}, meanwhile`;
       await send(pages.therapist, meanwhile);
       await expect.poll(() => storedTexts(backend)).toContain(meanwhile);
       await expect(pages.patient.getByText(meanwhile, { exact: true })).toBeVisible();
@@ -153,6 +163,7 @@ export function boardRaceRoads() {
       await provider.context.close();
     }
   });
+  }
 
   test("a phone whose clock is 20 minutes fast still sends, dated in the backend's time", async ({ page, backend }) => {
     const skew = 20 * 60_000;
