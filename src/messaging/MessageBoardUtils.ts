@@ -157,7 +157,6 @@ export function isSelf(message: BoardMessage, board: MessageBoardRecord, viewer:
   return message.to === board.Owner;
 }
 
-const identity = messageIdentity;
 const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null, m.message ?? null, m.to ?? null]);
 
 /**
@@ -166,8 +165,8 @@ const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? nul
  */
 export function messageKeys(messages: readonly BoardMessage[], taken: ReadonlySet<string> = new Set()): string[] {
   const count = (keys: string[]) => keys.reduce((seen, key) => seen.set(key, (seen.get(key) ?? 0) + 1), new Map<string, number>());
-  const byIdentity = count(messages.map(identity));
-  const keys = messages.map((m) => (byIdentity.get(identity(m)) === 1 && !taken.has(identity(m)) ? identity(m) : whole(m)));
+  const byIdentity = count(messages.map(messageIdentity));
+  const keys = messages.map((m) => (byIdentity.get(messageIdentity(m)) === 1 && !taken.has(messageIdentity(m)) ? messageIdentity(m) : whole(m)));
   const used = new Set(taken);
   return keys.map((key) => {
     let unique = key;

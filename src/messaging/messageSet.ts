@@ -4,7 +4,8 @@ import type { MessageBoardRecord } from '@/store/types';
 /** A message's identity: its sender and date. */
 export const messageIdentity = (m: BoardMessage): string => JSON.stringify([m.from ?? null, m.date ?? null]);
 
-const asList = (messages: unknown): BoardMessage[] =>
+/** A board's `Messages` as a list of messages; anything else is none. */
+export const messagesOf = (messages: unknown): BoardMessage[] =>
   Array.isArray(messages) ? messages.filter((m): m is BoardMessage => !!m && typeof m === 'object') : [];
 
 function timeOf(m: BoardMessage): number {
@@ -45,9 +46,7 @@ export function withMessages(messages: readonly BoardMessage[], missing: readonl
 
 /** `board` holding also every message of `other` it lacks; `board` itself when it lacks none. */
 export function unionBoard(board: MessageBoardRecord, other: MessageBoardRecord | null | undefined): MessageBoardRecord {
-  const mine = asList(board.Messages);
-  const missing = missingFrom(mine, asList(other?.Messages));
+  const mine = messagesOf(board.Messages);
+  const missing = missingFrom(mine, messagesOf(other?.Messages));
   return missing.length ? { ...board, Messages: withMessages(mine, missing) } : board;
 }
-
-export { asList as messagesOf };

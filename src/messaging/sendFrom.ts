@@ -14,9 +14,8 @@ export async function boardToSendFrom(
   held: MessageBoardRecord,
   read: () => Promise<MessageBoardRecord[] | undefined>,
   store: (boards: MessageBoardRecord[]) => void,
-  api: Pick<typeof messagingApi, 'boardsNeedRead'> = messagingApi,
 ): Promise<MessageBoardRecord> {
-  if (!api.boardsNeedRead()) return held;
+  if (!messagingApi.boardsNeedRead()) return held;
   try {
     const boards = await read();
     if (!boards) return held;
