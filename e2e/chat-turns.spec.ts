@@ -118,13 +118,13 @@ test('after Send while scrolled up, the own new message is in view', async ({ pa
   await expect(later).toBeHidden();
   await page.getByRole('tab', { name: /Messages/ }).click();
   await page.getByRole('button', { name: 'Dana Whitfield' }).click();
-  await expect(page.getByText('Older note 14')).toBeInViewport();
+  await expect(page.getByText('Older note 14', { exact: true })).toBeInViewport();
 
   // Scroll up to the oldest messages: the newest leaves the view.
   const list = page.getByTestId('chat-list');
   await list.hover();
   for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -600);
-  await expect(page.getByText('Older note 14')).not.toBeInViewport();
+  await expect(page.getByText('Older note 14', { exact: true })).not.toBeInViewport();
 
   await send(page, 'Sent from the top');
   await expect(page.getByText('Sent from the top')).toBeInViewport();
