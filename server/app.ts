@@ -8,7 +8,7 @@ import type { GraphQLSchema } from 'graphql';
 import { findAccount, SignInChecker, TooManySignIns, userView } from './auth/accounts';
 import { WindowLimit } from './auth/rateLimit';
 import { loadSigningKey, TokenService } from './auth/tokens';
-import type { BackendConfig } from './config';
+import type { BackendConfig, BoardWriteMode } from './config';
 import { BOOKING_PATH, bookingPage } from './bookingPage';
 import { seedDemo, seedIfEmpty } from './db/seed';
 import { type Rec, Store } from './db/store';
@@ -48,6 +48,8 @@ export interface Backend {
   pubsub: PubSub<Rec>;
   /** The GraphQL schema with its resolvers, as /graphql runs it. */
   schema: () => GraphQLSchema | null;
+  /** How board writes treat the stored board right now (the setting, or the test hook's). */
+  boardWrites: () => BoardWriteMode;
   /** The address it listens on, once started. */
   url: string;
   listen(): Promise<string>;
@@ -414,6 +416,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     store,
     pubsub,
     schema,
+    boardWrites: () => boardWrites,
     url: '',
     listen: () =>
       new Promise((resolve, reject) => {

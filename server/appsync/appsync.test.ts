@@ -42,7 +42,7 @@ beforeAll(async () => {
   t = await startTestBackend();
   tls = await selfSignedIdentity();
   appsync = await startAppSyncStandIn(
-    { schema: t.backend.schema, store: t.backend.store, pubsub: t.backend.pubsub, bodyLimit: 1024 * 1024, origin: t.url },
+    { schema: t.backend.schema, store: t.backend.store, pubsub: t.backend.pubsub, bodyLimit: 1024 * 1024, origin: t.url, boardWrites: t.backend.boardWrites },
     { issuer, clientId: CLIENT_ID, port: 0, host: '127.0.0.1', tls },
   );
 });
@@ -156,6 +156,23 @@ describe('queries and mutations over HTTPS', () => {
   ])('refuse %s', async (_name, token) => {
     const answer = await post(await token(), '{ __typename }');
     expect(answer).toMatchObject({ status: 401, body: { errors: [{ errorType: 'UnauthorizedException' }] } });
+  });
+
+  it.each(['merge', 'replace'] as const)('write boards as the local backend does under %s', async (mode) => {
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
+    await fetch(`${t.url}/__test__/board-writes`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ mode }) });
+    const stale = (t.backend.store.board(DEMO.boards.one)?.Messages as unknown[]).slice();
+    await push('From the therapist');
+    const sent = { date: new Date().toISOString(), from: patientOne.sub, message: 'From the patient', to: therapist.email };
+    const res = await post(
+      await poolToken(patientOne.sub),
+      'mutation M($input: UpdateMessageBoardDevInput!, $EmailAddress: String!) { updateMessageBoardProd(input: $input, EmailAddress: $EmailAddress) { Id } }',
+      { EmailAddress: patientOne.email, input: { Id: DEMO.boards.one, Messages: [...stale, sent] } },
+    );
+    expect(res.body.errors).toBeUndefined();
+    const stored = (t.backend.store.board(DEMO.boards.one)?.Messages as { message: string }[]).map((m) => m.message);
+    expect(stored.includes('From the therapist')).toBe(mode === 'merge');
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
   });
 
   it('keep the access rules: a patient cannot read another patient', async () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { execute, getOperationAST, type GraphQLSchema } from 'graphql';
 
+import type { BoardWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 import { principalFor } from '../graphql/access';
 import type { PubSub } from '../graphql/pubsub';
@@ -23,6 +24,8 @@ export interface AppSyncShared {
   bodyLimit: number;
   /** Base address of the local backend, for links to its pictures. */
   origin: string;
+  /** How board writes treat the stored board, as on the local backend; "merge" when absent. */
+  boardWrites?: () => BoardWriteMode;
 }
 
 export interface AppSyncOptions extends UserPoolTrust {
@@ -60,7 +63,13 @@ export async function startAppSyncStandIn(shared: AppSyncShared, options: AppSyn
   const contextFor = async (token: unknown): Promise<GraphQLContext | null> => {
     const identity = await verifier.verify(token);
     if (!identity) return null;
-    return { store: shared.store, pubsub: shared.pubsub, principal: principalFor(shared.store, identity.account, identity.sessionId), origin: shared.origin };
+    return {
+      store: shared.store,
+      pubsub: shared.pubsub,
+      principal: principalFor(shared.store, identity.account, identity.sessionId),
+      origin: shared.origin,
+      boardWrites: shared.boardWrites,
+    };
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

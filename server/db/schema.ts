@@ -35,6 +35,9 @@ CREATE TABLE IF NOT EXISTS boards (
 );
 CREATE INDEX IF NOT EXISTS boards_owner ON boards (owner);
 CREATE INDEX IF NOT EXISTS boards_therapist ON boards (therapist);
+-- Every message a board has ever held, so a message a whole-board write
+-- dropped may come back in a later write.
+CREATE TABLE IF NOT EXISTS board_messages (board_id TEXT NOT NULL, message TEXT NOT NULL, PRIMARY KEY (board_id, message)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS care_plans (id TEXT PRIMARY KEY, sub TEXT NOT NULL, body TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS care_plans_sub ON care_plans (sub);
 CREATE TABLE IF NOT EXISTS rewards (group_id TEXT PRIMARY KEY, body TEXT NOT NULL);
@@ -62,6 +65,7 @@ export const DATA_TABLES = [
   'providers',
   'prescriptions',
   'boards',
+  'board_messages',
   'care_plans',
   'rewards',
   'surveys',

@@ -27,6 +27,12 @@ const parse = (row: { body: string } | undefined): Rec | null => (row ? (JSON.pa
 const parseAll = (rows: { body: string }[]): Rec[] => rows.map((row) => JSON.parse(row.body) as Rec);
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
+/** One board message as a key: all four of its fields. */
+export const boardMessageKey = (m: unknown): string => {
+  const r = (m ?? {}) as Rec;
+  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
+};
+
 const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
 
 /** The backend's storage: one SQLite file, prepared statements only. */
@@ -85,6 +91,11 @@ export class Store {
       boardsByOwner: db.prepare<[string], { body: string }>('SELECT body FROM boards WHERE owner = ? ORDER BY rowid'),
       boardsByTherapist: db.prepare<[string], { body: string }>('SELECT body FROM boards WHERE therapist = ? ORDER BY rowid'),
       boardPut: db.prepare('INSERT OR REPLACE INTO boards (id, group_id, owner, therapist, body) VALUES (?, ?, ?, ?, ?)'),
+      boardOfPair: db.prepare<[string, string], { body: string }>(
+        'SELECT body FROM boards WHERE owner = ? COLLATE NOCASE AND therapist = ? COLLATE NOCASE LIMIT 1',
+      ),
+      boardMessagePut: db.prepare('INSERT OR IGNORE INTO board_messages (board_id, message) VALUES (?, ?)'),
+      boardMessages: db.prepare<[string], { message: string }>('SELECT message FROM board_messages WHERE board_id = ?'),
       carePlansBySub: db.prepare<[string], { body: string }>('SELECT body FROM care_plans WHERE sub = ? ORDER BY rowid'),
       carePlanGet: db.prepare<[string], { body: string }>('SELECT body FROM care_plans WHERE id = ?'),
       carePlanPut: db.prepare('INSERT OR REPLACE INTO care_plans (id, sub, body) VALUES (?, ?, ?)'),
@@ -254,9 +265,23 @@ export class Store {
     return parseAll(this.s.boardsByTherapist.all(therapist));
   }
 
-  /** `body` is the board's JSON when the caller has it already. */
+  /** The board of this patient and therapist, addresses in any case. */
+  boardOfPair(owner: string, therapist: string): Rec | null {
+    return parse(this.s.boardOfPair.get(owner, therapist));
+  }
+
+  /** `body` is the board's JSON when the caller has it already. Its messages join the board's history. */
   putBoard(board: Rec, body: string = JSON.stringify(board)): void {
-    this.s.boardPut.run(String(board.Id), text(board.GroupId), text(board.Owner), text(board.Therapist), body);
+    const id = String(board.Id);
+    this.transaction(() => {
+      this.s.boardPut.run(id, text(board.GroupId), text(board.Owner), text(board.Therapist), body);
+      for (const m of Array.isArray(board.Messages) ? board.Messages : []) this.s.boardMessagePut.run(id, boardMessageKey(m));
+    });
+  }
+
+  /** Every message the board has ever held, by `boardMessageKey`. */
+  boardHistory(id: string): Set<string> {
+    return new Set(this.s.boardMessages.all(id).map((row) => row.message));
   }
 
   carePlansOf(sub: string): Rec[] {

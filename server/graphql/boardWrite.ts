@@ -1,5 +1,5 @@
 import type { BoardWriteMode } from '../config';
-import type { Rec } from '../db/store';
+import { boardMessageKey as messageKey, type Rec } from '../db/store';
 
 import { badInput, isOwnProviderEmail, owns, type Principal, refused } from './access';
 
@@ -32,22 +32,21 @@ function counterOf(value: unknown): number {
   return Number.isFinite(n) && n >= 0 ? n : 0;
 }
 
-const messageKey = (m: unknown) => {
-  const r = (m ?? {}) as Rec;
-  return JSON.stringify([r.date ?? null, r.from ?? null, r.message ?? null, r.to ?? null]);
-};
-
 function messageTime(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
   return /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value);
 }
 
-/** The messages of the write not stored yet; each must be the sender's, to the other side, sent now. */
-function newMessages(p: Principal, stored: Rec, incoming: unknown, to: unknown, now: number): Rec[] {
+/**
+ * The messages of the write that the board has never held; each must be the
+ * sender's, to the other side, sent now. One the board held before (a write
+ * from an older copy dropped it) may come back as it was.
+ */
+function newMessages(p: Principal, stored: Rec, incoming: unknown, to: unknown, now: number, history: ReadonlySet<string> = new Set()): Rec[] {
   if (incoming === undefined || incoming === null) return [];
   if (!Array.isArray(incoming)) throw badInput('Messages must be a list.');
-  const known = new Set((Array.isArray(stored.Messages) ? stored.Messages : []).map(messageKey));
+  const known = new Set([...history, ...(Array.isArray(stored.Messages) ? stored.Messages : []).map(messageKey)]);
   const added: Rec[] = [];
   for (const m of incoming) {
     if (m === null || typeof m !== 'object' || Array.isArray(m)) throw badInput('A message must be an object.');
@@ -86,13 +85,20 @@ function sized(board: Rec): string {
  * flag (what it sends for the other side's is ignored); any other field must
  * be as stored. Under "replace" the messages are
  * stored exactly as sent, as a plain cloud resolver does (last write wins),
- * after the same checks of the ones not stored yet.
+ * after the same checks of the ones the board has never held (`history`).
  */
-export function boardAfterWrite(p: Principal, stored: Rec, input: Rec, now: number, mode: BoardWriteMode = 'merge'): { board: Rec; body: string } {
+export function boardAfterWrite(
+  p: Principal,
+  stored: Rec,
+  input: Rec,
+  now: number,
+  mode: BoardWriteMode = 'merge',
+  history: ReadonlySet<string> = new Set(),
+): { board: Rec; body: string } {
   const therapist = isOwnProviderEmail(p, stored.Therapist);
   const own = therapist ? THERAPIST : OWNER;
   const other = therapist ? OWNER : THERAPIST;
-  const added = newMessages(p, stored, input.Messages, therapist ? stored.Owner : stored.Therapist, now);
+  const added = newMessages(p, stored, input.Messages, therapist ? stored.Owner : stored.Therapist, now, history);
   const board: Rec = { ...stored };
   for (const [key, value] of Object.entries(input)) {
     if (value === undefined || key === 'Messages') continue;

@@ -71,6 +71,31 @@ describe('board writes', () => {
     expect(res.body.errors).toBeUndefined();
   });
 
+  it('replace: messages the board held before come back in a later write, from either side and dated long ago', async () => {
+    await replaceWrites();
+    const seeded = (boardOne()?.Messages as Record<string, unknown>[]).slice();
+    expect(Date.now() - Date.parse(String(seeded[0].date))).toBeGreaterThan(10 * 60 * 1000);
+    await writeFromStaleCopy();
+    const afterLoss = boardOne()?.Messages as Record<string, unknown>[];
+    expect(afterLoss.map((m) => m.message)).not.toContain('From the therapist');
+
+    // A copy that had the therapist's note writes it back, without the oldest note; then that one comes back too.
+    const [date, from, message, to] = JSON.parse([...t.backend.store.boardHistory(DEMO.boards.one)].find((k) => k.includes('From the therapist')) ?? '[]') as string[];
+    const theirs = { date, from, message, to };
+    const union = [...afterLoss.slice(1, -1), theirs, afterLoss[afterLoss.length - 1]];
+    const back = await graphql(t.url, patientToken, UPDATE_BOARD, { EmailAddress: patientOne.email, input: { Id: DEMO.boards.one, Messages: union } });
+    expect(back.body.errors).toBeUndefined();
+    const whole = [seeded[0], ...union];
+    const again = await graphql(t.url, patientToken, UPDATE_BOARD, { EmailAddress: patientOne.email, input: { Id: DEMO.boards.one, Messages: whole } });
+    expect(again.body.errors).toBeUndefined();
+    expect((boardOne()?.Messages as Record<string, unknown>[]).map((m) => m.message)).toEqual(whole.map((m) => m.message));
+
+    // One it never held is still checked.
+    const forged = { ...theirs, message: 'Never sent by the therapist' };
+    const refusedWrite = await graphql(t.url, patientToken, UPDATE_BOARD, { EmailAddress: patientOne.email, input: { Id: DEMO.boards.one, Messages: [...whole, forged] } });
+    expect(refusedWrite.body.errors?.[0].message).toBe('Not authorized to access messages sent in the name of someone else.');
+  });
+
   it('the hook refuses a mode it does not know', async () => {
     expect((await hook('board-writes', { mode: 'append' })).status).toBe(400);
   });

@@ -164,6 +164,17 @@ describe('new boards', () => {
     expect(res.body.data).toEqual({ addMessageBoardProd: { Id: 'board-new', Owner: DEMO.accounts.discharged.email, Messages: [{ from: therapist.email, message: 'Hello' }] } });
   });
 
+  it.each([
+    ['the same Id again (a creation whose answer was lost)', 'board-new', DEMO.accounts.discharged.email],
+    ['another Id for the same patient', 'board-other', DEMO.accounts.discharged.email],
+    ['the patient by another letter case', 'board-other', DEMO.accounts.discharged.email.toUpperCase()],
+  ])('refuses a second board of one patient and therapist: %s', async (_, Id, Owner) => {
+    await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([]) });
+    const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: { ...newBoard([]), Id, Owner } });
+    expect(res.body.errors?.[0]).toMatchObject({ message: 'A board for this patient and therapist exists already.', extensions: { code: 'BOARD_EXISTS' } });
+    expect(t.backend.store.boardsByTherapist(therapist.email).filter((b) => String(b.Owner).toLowerCase() === DEMO.accounts.discharged.email)).toHaveLength(1);
+  });
+
   it('refuses a new board holding a message over the length limit, and stores nothing', async () => {
     const res = await graphql(t.url, tokens.therapist, ADD_BOARD, { input: newBoard([{ ...note(therapist.email), message: 'x'.repeat(MESSAGE_LIMIT + 1) }]) });
     expect(res.body.errors?.[0].message).toBe(`A message may hold at most ${MESSAGE_LIMIT} characters.`);

@@ -259,11 +259,16 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   const stored = ctx.store.board(id);
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
   keepKeys(stored, input, BOARD_KEYS);
-  const { board, body } = boardAfterWrite(ctx.principal, stored, input, Date.now(), ctx.boardWrites?.() ?? 'merge');
+  const mode = ctx.boardWrites?.() ?? 'merge';
+  const { board, body } = boardAfterWrite(ctx.principal, stored, input, Date.now(), mode, mode === 'replace' ? ctx.store.boardHistory(id) : undefined);
   ctx.store.putBoard(board, body);
   ctx.pubsub.publish(boardChannel(id), board);
   return board;
 };
+
+/** The answer to a second board for one patient and therapist, or a second creation of one Id. */
+export const BOARD_EXISTS = 'BOARD_EXISTS';
+const boardExists = () => new GraphQLError('A board for this patient and therapist exists already.', { extensions: { code: BOARD_EXISTS } });
 
 const addMessageBoard: FieldResolver = (args, ctx) => {
   const input = record(args.input, 'input');
@@ -273,7 +278,8 @@ const addMessageBoard: FieldResolver = (args, ctx) => {
   const owner = ctx.store.patient(requiredText(input.Owner, 'Owner'));
   if (!owner || owner.GroupId !== group) throw refused('new boards with this patient');
   const id = requiredText(input.Id, 'Id');
-  if (ctx.store.board(id)) throw badInput('A board with this Id exists already.');
+  // One board per patient and therapist: a creation tried again after a lost answer makes no second one.
+  if (ctx.store.board(id) || ctx.store.boardOfPair(String(input.Owner), String(input.Therapist))) throw boardExists();
   const { board, body } = newBoard(ctx.principal, input, Date.now());
   ctx.store.putBoard(board, body);
   return board;

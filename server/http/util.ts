@@ -29,6 +29,8 @@ export function applyCors(
   res.setHeader('Access-Control-Allow-Methods', allow.methods);
   res.setHeader('Access-Control-Allow-Headers', allow.headers);
   res.setHeader('Access-Control-Max-Age', '600');
+  // The app dates messages by the backend's clock, read from this header.
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -98,3 +98,33 @@ it('fails a subscription without connecting again when the account has every liv
     for (const ws of open) ws.terminate();
   }
 });
+
+it('tells when the live connection is lost and when it comes back after graphql-ws reconnects', async () => {
+  const opened: WebSocket[] = [];
+  class Tracked extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      opened.push(this);
+    }
+  }
+  const auth = new LocalAuth(t.url, (input, init) => fetch(input, init), memorySessionStore());
+  const client = createLocalGraphQL({ baseUrl: t.url, auth, fetchImpl: (input, init) => fetch(input, init), webSocketImpl: Tracked });
+  await auth.signIn(patientOne.sub, patientOne.password);
+  const changes: boolean[] = [];
+  client.connection?.listen((live) => changes.push(live));
+  const handle = client
+    .subscribe(request('subscription S($Id: String!, $GroupId: String!) { updatedMessageBoardProd(Id: $Id, GroupId: $GroupId) { Id } }', { Id: DEMO.boards.one, GroupId: DEMO.groupId }))
+    .subscribe({ next: () => undefined });
+  const until = async (ok: () => boolean) => {
+    while (!ok()) await new Promise((r) => setTimeout(r, 10));
+  };
+  await until(() => client.connection?.isLive() === true);
+  expect(client.connection?.returns()).toBe(0);
+
+  opened[0].terminate();
+  await until(() => changes.length >= 3);
+  expect(changes).toEqual([true, false, true]);
+  expect(client.connection?.returns()).toBe(1);
+  handle.unsubscribe();
+  await auth.signOut();
+}, 20_000);

@@ -67,11 +67,25 @@ export interface GraphQLStream<T = unknown> {
   subscribe(observer: SubscriptionObserver<T>): SubscriptionHandle;
 }
 
+/**
+ * The client's live connection. While it is down pushes are missed, and the
+ * client's own reconnection brings none of them back.
+ */
+export interface LiveConnection {
+  /** Whether it is open now. */
+  isLive(): boolean;
+  /** How many times it has come back after it was lost. */
+  returns(): number;
+  /** Reports each change (true: open, false: lost); gives the function that stops the reports. */
+  listen(listener: (live: boolean) => void): () => void;
+}
+
 export interface GraphQLClient {
   /** Runs a query or mutation. Rejects on transport failures and GraphQL errors. */
   request<T = unknown>(request: GraphQLRequest): Promise<GraphQLResult<T>>;
   /** Opens a live subscription. */
   subscribe<T = unknown>(request: GraphQLRequest): GraphQLStream<T>;
+  connection?: LiveConnection;
 }
 
 export interface TranslateService {

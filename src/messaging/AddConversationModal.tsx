@@ -15,13 +15,29 @@ import { hitSlopFor } from '@/components/touchTarget';
 
 import { filterPatientList, newBoard, withBoard } from './boardLists';
 import { patientName } from './MessageBoardUtils';
-import { messagingApi } from './messagingApi';
+import { isBoardExists, messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 
 // The close cross is drawn 19 by 24.
 const CLOSE_HIT_SLOP = hitSlopFor(19, 24);
 
 export const ADD_FAILED = 'Error adding conversation.';
+
+/**
+ * Creates the board; when the backend says this patient and therapist have
+ * one already (an earlier try whose answer was lost made it), that board.
+ */
+async function createOrFind(board: MessageBoardRecord, therapist: string | null | undefined): Promise<MessageBoardRecord | null> {
+  try {
+    return await messagingApi.addBoard(board);
+  } catch (error) {
+    if (!isBoardExists(error)) throw error;
+    const owner = String(board.Owner ?? '').toLowerCase();
+    const existing = (await messagingApi.boardsOfTherapist(therapist))?.find((b) => String(b.Owner ?? '').toLowerCase() === owner);
+    if (!existing) throw error;
+    return existing;
+  }
+}
 
 export interface AddConversationModalProps {
   locale: string;
@@ -52,6 +68,8 @@ export default function AddConversationModal({
   const [wasOpen, setWasOpen] = useState(addConvoModal);
   const latestSearch = useRef(0);
   const busy = useRef(false);
+  // The board Id of a creation that failed, by patient: tried again, it makes no second board.
+  const triedIds = useRef(new Map<string, string>());
 
   // The search box starts empty each time the modal opens; the term typed last stays.
   if (wasOpen !== addConvoModal) {
@@ -93,9 +111,13 @@ export default function AddConversationModal({
       if (busy.current) return;
       busy.current = true;
       setCreating(true);
+      const key = String(patient.EmailAddress ?? '').toLowerCase();
+      const id = triedIds.current.get(key) ?? uuidv4();
+      triedIds.current.set(key, id);
       try {
-        const created = await messagingApi.addBoard(newBoard(uuidv4(), user, patient));
+        const created = await createOrFind(newBoard(id, user, patient), user.EmailAddress);
         if (!created) return;
+        triedIds.current.delete(key);
         // The board exists from here on: it goes into the store whatever the re-read
         // brings, so its patient is offered no more and a second tap makes no second board.
         let reread: MessageBoardRecord[] | undefined;

@@ -11,6 +11,7 @@ import { applySend, formatInbound, outboundMessage } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 import PatientChatHeader from './PatientChatHeader';
+import { boardToSendFrom } from './sendFrom';
 
 export interface ChatModalProps {
   theme: string | null | undefined;
@@ -61,7 +62,9 @@ export default function ChatModal({
     setInput('');
     try {
       const message = outboundMessage(currentBoard, 'therapist', user, text);
-      const written = applySend(currentBoard, 'therapist', message);
+      // After a gap in the live connection the send starts from the board as stored now; the answer goes to the store.
+      const base = await boardToSendFrom(currentBoard, () => messagingApi.boardsOfTherapist(user.EmailAddress), () => undefined);
+      const written = applySend(base, 'therapist', message);
       const answer = await messagingApi.writeBoard(written, user.EmailAddress);
       const stored = answer && answer.Id === written.Id ? answer : written;
       if (open.current) setCurrentBoard(stored);

@@ -1,8 +1,10 @@
 import type { BoardMessage, ProviderProfile, Users } from '@/api/records';
+import { serverNow } from '@/api/serverClock';
 import { showAlert } from '@/components/alert';
 import type { MessageBoardRecord } from '@/store/types';
 
 import { newBoard } from './boardLists';
+import { messageIdentity } from './messageSet';
 
 /** One chat row as the chat list draws it; `_id` 1 is the viewer's own side, 2 the other. */
 export interface ChatItem {
@@ -26,7 +28,8 @@ export type IndexedBoard = MessageBoardRecord & { Index: number };
 
 export type Sender = 'patient' | 'therapist';
 
-export const createMessageObject = (text: string, now: Date = new Date()): MessageObject => ({ createdAt: now, text });
+/** A message typed now: dated by the backend's clock, so a device whose clock is off still sends, in the right order. */
+export const createMessageObject = (text: string, now: Date = serverNow()): MessageObject => ({ createdAt: now, text });
 
 /** One stored message per message object: the sender's `Sub` to the receiver. */
 export function formatOutbound(user: { Sub?: string | null }, receiver: string | null | undefined, messages: MessageObject[]): BoardMessage[] {
@@ -136,7 +139,7 @@ export function outboundMessage(
   sender: Sender,
   user: { Sub?: string | null; EmailAddress?: string | null },
   text: string,
-  now: Date = new Date(),
+  now: Date = serverNow(),
 ): BoardMessage {
   if (sender === 'patient') return formatOutbound(user, board.Therapist, [createMessageObject(text, now)])[0];
   return { date: now.toISOString(), message: text, from: user.EmailAddress ?? null, to: board.Owner ?? null };
@@ -154,7 +157,6 @@ export function isSelf(message: BoardMessage, board: MessageBoardRecord, viewer:
   return message.to === board.Owner;
 }
 
-const identity = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null]);
 const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null, m.message ?? null, m.to ?? null]);
 
 /**
@@ -163,8 +165,8 @@ const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? nul
  */
 export function messageKeys(messages: readonly BoardMessage[], taken: ReadonlySet<string> = new Set()): string[] {
   const count = (keys: string[]) => keys.reduce((seen, key) => seen.set(key, (seen.get(key) ?? 0) + 1), new Map<string, number>());
-  const byIdentity = count(messages.map(identity));
-  const keys = messages.map((m) => (byIdentity.get(identity(m)) === 1 && !taken.has(identity(m)) ? identity(m) : whole(m)));
+  const byIdentity = count(messages.map(messageIdentity));
+  const keys = messages.map((m) => (byIdentity.get(messageIdentity(m)) === 1 && !taken.has(messageIdentity(m)) ? messageIdentity(m) : whole(m)));
   const used = new Set(taken);
   return keys.map((key) => {
     let unique = key;

@@ -23,6 +23,7 @@ jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(
 jest.mock('./messagingApi', () => ({
   messagingApi: {
     boardsOfOwner: jest.fn(),
+    boardsNeedRead: jest.fn(() => false),
     writeBoard: jest.fn(),
     recordSend: jest.fn(),
   },
@@ -157,6 +158,27 @@ describe('sending', () => {
     await act(async () => pushBoards([written]));
     expect(screen.getAllByText('See you Tuesday')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  it('after a gap in the live connection a send reads the board first and keeps what arrived meanwhile; the bubble leaves once stored', async () => {
+    const missed = { date: '2026-01-05T09:00:00.000Z', from: 'dana@example.com', to: PATIENT.EmailAddress, message: 'Sent during the gap' };
+    const seen: StoreAction[] = [];
+    api.boardsNeedRead.mockReturnValueOnce(true);
+    api.boardsOfOwner.mockResolvedValue([board({ Messages: [...(board().Messages ?? []), missed] })]);
+    api.writeBoard.mockImplementation(async (b) => b);
+    await mount([board()], seen);
+    await openChat();
+    api.boardsOfOwner.mockClear();
+    await type('After the gap');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(1));
+    expect(api.boardsOfOwner).toHaveBeenCalledTimes(1);
+    expect(api.writeBoard.mock.calls[0][0].Messages?.map((m) => m.message).slice(-2)).toEqual(['Sent during the gap', 'After the gap']);
+    expect(screen.getByText('Sent during the gap')).toBeTruthy();
+    // No live update needed: the stored message takes the bubble's place, with its time.
+    await waitFor(() => expect(screen.getAllByTestId('chat-row-own')[0]).toHaveTextContent(/After the gap.*\d:\d\d [AP]M/));
+    expect(screen.getAllByText('After the gap')).toHaveLength(1);
   });
 
   it('a failed write keeps the typed text for another try and says so', async () => {

@@ -20,6 +20,7 @@ import { messagingApi } from './messagingApi';
 import { MessagingStyles as styles } from './MessagingStyles';
 import ProviderItem from './ProviderItem';
 import { whileRefreshing } from './refreshBoards';
+import { boardToSendFrom } from './sendFrom';
 
 export const SEND_FAILED = 'Error sending message. Please try again.';
 
@@ -113,11 +114,15 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     const message = outboundMessage(currentBoard, 'patient', user, text);
     const entry: Pending = { id: `${message.date}-${Math.random()}`, boardId: currentBoard.Id, message };
     setPending((list) => [...list, entry]);
-    const written = applySend(currentBoard, 'patient', message);
     try {
+      // After a gap in the live connection the send starts from the board as stored now.
+      const base = await boardToSendFrom(currentBoard, () => messagingApi.boardsOfOwner(owner), (read) => dispatch({ type: SET_BOARDS, data: read }));
+      const written = applySend(base, 'patient', message);
       const stored = await messagingApi.writeBoard(written, user.EmailAddress);
-      // The store's board holds the message from now on, so the next send carries it too.
+      // The store's board holds the message from now on, so the next send carries it too,
+      // and the provisional bubble gives way to the stored message.
       dispatch({ type: SET_BOARD, data: stored && stored.Id === written.Id ? stored : written });
+      setPending((list) => list.filter((p) => p !== entry));
     } catch (error) {
       console.log('[sendMessage] err', error);
       setPending((list) => list.filter((p) => p !== entry));
@@ -135,7 +140,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     } catch (error) {
       console.log('message err', error);
     }
-  }, [input, ready, currentBoard, user, dispatch]);
+  }, [input, ready, currentBoard, user, dispatch, owner]);
 
   if (chatOpen && currentBoard) {
     return (

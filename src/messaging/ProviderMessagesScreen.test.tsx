@@ -17,10 +17,14 @@ jest.mock('@/signin/EnablePushNotif', () => {
   };
 });
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('uuid', () => ({ v4: () => 'new-board-id' }));
+// Each creation gets a new Id; the first of a test is 'new-board-id'.
+let mockIds = 0;
+jest.mock('uuid', () => ({ v4: () => (mockIds++ === 0 ? 'new-board-id' : `new-board-id-${mockIds}`) }));
 jest.mock('./messagingApi', () => ({
+  ...jest.requireActual('./messagingApi'),
   messagingApi: {
     boardsOfTherapist: jest.fn(),
+    boardsNeedRead: jest.fn(() => false),
     writeBoard: jest.fn(),
     addBoard: jest.fn(),
     searchPatients: jest.fn(),
@@ -55,6 +59,7 @@ async function mount(boards: MessageBoardRecord[] | undefined, seen: StoreAction
 const rowNames = () => screen.queryAllByTestId('patient-row').map((row) => row.props.accessibilityLabel as string);
 
 beforeEach(() => {
+  mockIds = 0;
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   api.searchPatients.mockResolvedValue([]);
@@ -315,6 +320,25 @@ describe('a new conversation', () => {
     await waitFor(() => expect(api.searchPatients).toHaveBeenCalledTimes(2));
     expect(screen.queryAllByTestId('patient-search-row')).toHaveLength(0);
     expect(api.addBoard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a creation whose answer was lost, tried again, keeps its Id and opens the board the backend says exists', async () => {
+    api.searchPatients.mockResolvedValue([jo]);
+    const existing = { ...board(), Id: 'new-board-id', Owner: jo.EmailAddress, FirstName: 'jordan', LastName: 'lee', Messages: [] };
+    api.addBoard
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockRejectedValueOnce({ errors: [{ message: 'A board for this patient and therapist exists already.', extensions: { code: 'BOARD_EXISTS' } }] });
+    api.boardsOfTherapist.mockResolvedValue([alex, existing]);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Conversation' }));
+    await fireEvent.press(await screen.findByText('Jordan Lee'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error adding conversation.', undefined, [{ text: 'OK' }]));
+
+    await fireEvent.press(screen.getByText('Jordan Lee'));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Jordan Lee' })).toBeTruthy());
+    expect(api.addBoard.mock.calls.map(([b]) => b.Id)).toEqual(['new-board-id', 'new-board-id']);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(storeNow().boards?.map((b) => b.Id)).toEqual([alex.Id, 'new-board-id']);
   });
 
   it('a failed creation alerts and keeps the modal open', async () => {

@@ -7,6 +7,7 @@ import {
   updateMessageBoardDev,
 } from '@/api/catalogue';
 import callGraphQL from '@/api/gateway';
+import { boardsNeedRead, readingBoards } from '@/api/liveConnection';
 import type { PatientSearchRecord } from '@/api/records';
 import type { MessageBoardRecord } from '@/store/types';
 
@@ -27,6 +28,20 @@ function itemsOf(result: unknown): MessageBoardRecord[] | undefined {
   return Array.isArray(page.items) ? (page.items.filter(isRecord) as MessageBoardRecord[]) : [];
 }
 
+/**
+ * Whether a failed creation says the board exists already: the backend
+ * refuses a second board of one patient and therapist (a creation tried
+ * again after its answer was lost). A keyed table's refused condition says so too.
+ */
+export function isBoardExists(error: unknown): boolean {
+  const errors = isRecord(error) && Array.isArray(error.errors) ? error.errors : [];
+  return errors.some((e: unknown) => {
+    if (!isRecord(e)) return false;
+    const code = isRecord(e.extensions) ? e.extensions.code : undefined;
+    return code === 'BOARD_EXISTS' || (typeof e.errorType === 'string' && e.errorType.includes('ConditionalCheckFailed'));
+  });
+}
+
 export interface SendEvent {
   action: 'SEND_MESSAGE';
   emailAddress: string | null | undefined;
@@ -38,11 +53,13 @@ export interface SendEvent {
 /** The backend calls of the messaging screens, all through the gateway. */
 export const messagingApi = {
   async boardsOfOwner(owner: string | null | undefined): Promise<MessageBoardRecord[] | undefined> {
-    return itemsOf(await callGraphQL(queryMessageBoardDevsByOwnerIndex, { Owner: owner }));
+    return itemsOf(await readingBoards(() => callGraphQL(queryMessageBoardDevsByOwnerIndex, { Owner: owner })));
   },
   async boardsOfTherapist(therapist: string | null | undefined): Promise<MessageBoardRecord[] | undefined> {
-    return itemsOf(await callGraphQL(queryMessageBoardDevsByTherapistIndex, { Therapist: therapist }));
+    return itemsOf(await readingBoards(() => callGraphQL(queryMessageBoardDevsByTherapistIndex, { Therapist: therapist })));
   },
+  /** Whether pushes may have been missed, so a send must read its board first. */
+  boardsNeedRead,
   /** Writes the whole board; gives the board as stored, when the answer holds one. */
   async writeBoard(board: MessageBoardRecord, emailAddress: string | null | undefined): Promise<MessageBoardRecord | null> {
     const stored = firstField(await callGraphQL(updateMessageBoardDev, { input: board, EmailAddress: emailAddress }));

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { useReducer } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AuthService, AuthUser, CloudServices } from '@/api/cloud';
+import type { AuthService, AuthUser, CloudServices, GraphQLClient } from '@/api/cloud';
+import { createConnectionState } from '@/api/connectionState';
 import { setCloudServices } from '@/api/services';
 import { defaultState, reducer } from '@/store/reducer';
 import type { Store, StoreAction } from '@/store/types';
@@ -32,6 +33,7 @@ const patient = {
 const board = { Id: 'b1', GroupId: 'g1', PTFirstName: 'Tess', PTLastName: 'Ther', Messages: [{ message: 'Hello' }] };
 
 let currentUser: AuthUser | Error = { username: 'u1', attributes: { email: 'patient.one@example.com', sub: 'sub-1' } };
+let connection = createConnectionState();
 
 function installServices() {
   const auth: AuthService = {
@@ -40,7 +42,8 @@ function installServices() {
     signOut: () => Promise.resolve(),
     listen: () => () => undefined,
   };
-  setCloudServices({ kind: 'local', auth } as CloudServices);
+  connection = createConnectionState();
+  setCloudServices({ kind: 'local', auth, graphql: { connection } as unknown as GraphQLClient } as CloudServices);
 }
 
 /** Holds a real store around the loader, as the root container does. */
@@ -159,6 +162,42 @@ describe('DataLoader', () => {
     expect(userStream?.open()).toHaveLength(0);
     boardStream?.observers.forEach((observer) => observer.next({ value: { data: { x: { ...board, Id: 'b1', Messages: [] } } } }));
     expect(env.store()).toBe(before);
+  });
+
+  it('a pushed board that lost a message seen before stays whole in the store and is written back whole, once', async () => {
+    const note = (from: string, minute: number) => ({ from, date: `2026-01-05T09:0${minute}:00.000Z`, message: `${from} ${minute}`, to: 'x' });
+    const seen = { ...board, Messages: [note('sub-1', 1), note('t@example.com', 2)] };
+    const env = renderLoader({
+      ...patientAnswers,
+      queryMessageBoardDevsByOwnerIndex: { items: [seen] },
+      updateMessageBoardDev: (variables: Record<string, unknown>) => variables.input,
+    });
+    await env.view;
+    await screen.findByTestId('exercises-screen');
+    // Another device wrote the board from a copy without the therapist's message.
+    const stale = { ...board, Messages: [note('sub-1', 1), note('sub-1', 3)] };
+    await act(async () => env.streams.find((s) => s.operation === 'updatedMessageBoard')?.push(stale));
+    const whole = ['sub-1 1', 't@example.com 2', 'sub-1 3'];
+    await waitFor(() => expect(env.store().boards?.[0].Messages?.map((m) => m.message)).toEqual(whole));
+    const writes = env.calls.filter((call) => call.operation === 'updateMessageBoardDev');
+    expect(writes).toHaveLength(1);
+    expect(writes[0].variables).toMatchObject({ EmailAddress: patient.EmailAddress });
+    expect((writes[0].variables.input as typeof board).Messages.map((m) => m.message)).toEqual(whole);
+  });
+
+  it('reads the boards again when the live connection comes back after a gap, not at its first opening', async () => {
+    const env = renderLoader(patientAnswers);
+    await env.view;
+    await screen.findByTestId('exercises-screen');
+    const reads = () => env.operations().filter((op) => op === 'queryMessageBoardDevsByOwnerIndex').length;
+    await act(async () => connection.set(true));
+    expect(reads()).toBe(1);
+    const later = { ...board, Messages: [...board.Messages, { from: 't', date: '2026-01-05T09:00:00.000Z', message: 'Sent during the gap' }] };
+    env.gateway.query = ((original) => (operation, variables) =>
+      operation === 'queryMessageBoardDevsByOwnerIndex' ? Promise.resolve({ data: { q: { items: [later] } } }) : original(operation, variables))(env.gateway.query);
+    await act(async () => connection.set(false));
+    await act(async () => connection.set(true));
+    await waitFor(() => expect(env.store().boards?.[0].Messages?.at(-1)?.message).toBe('Sent during the gap'));
   });
 
   it('keeps exactly one live subscription per board in the store, however the board arrived', async () => {

@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { onConnectionReturn } from '@/api/liveConnection';
 import { cloudServices } from '@/api/services';
 import IntroScreen from '@/intro/IntroScreen';
 import AppNavigation from '@/navigation/AppNavigation';
@@ -9,6 +10,7 @@ import ProviderNavigation from '@/navigation/ProviderNavigation';
 import type { PatientScreenProps, ProviderScreenProps, TabParamList } from '@/navigation/types';
 import { getItem } from '@/store/keyValueStore';
 import type { Dispatch, MessageBoardRecord, Store } from '@/store/types';
+import { type BoardKeeper, createBoardKeeper } from '@/messaging/boardKeeper';
 import NPSDrawer from '@/surveys/NPSDrawer';
 
 import {
@@ -22,7 +24,7 @@ import {
 import { checkIsEnrolledBiometrics, checkSupportedAuthentication } from './biometrics';
 import ErrorPage from './ErrorPage';
 import { gatewayPort } from './gatewayBinding';
-import type { GatewayPort } from './gatewayPort';
+import { firstField, type GatewayPort, isRecord } from './gatewayPort';
 import { decideView, isWake, type LoaderDeps, initAppData, retryLoading, supportedAuthFrom } from './loadAppData';
 import SplashScreen from './SplashScreen';
 import { applyBoardChanges, createLiveSubscriptions, type LiveSubscriptions, type LoadingRole } from './subscriptions';
@@ -66,8 +68,9 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
   });
 
   const pendingBoards = useRef<MessageBoardRecord[]>([]);
-  const session = useRef<{ deps: LoaderDeps; subscriptions: LiveSubscriptions } | null>(null);
+  const session = useRef<{ deps: LoaderDeps; subscriptions: LiveSubscriptions; keeper: BoardKeeper } | null>(null);
   const retrying = useRef(false);
+  const loadedUser = useRef<{ identifier: string; role: LoadingRole } | null>(null);
 
   const stepContext = useRef<StepUploadContext>({
     groupId: () => latest.current.store.user.GroupId,
@@ -100,12 +103,30 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
       view: { setLoaded, setLoadFailed, setRole, setShowIntro, setTokenRegistered, setShowMessaging },
       isClosed,
     };
-    session.current = { deps, subscriptions };
-
-    initAppData(deps).catch((error: unknown) => {
-      console.log('[initAppData] err', error);
-      if (!closed) setLoadFailed(true);
+    const keeper = createBoardKeeper({
+      writeBack: async (board) => {
+        const stored = firstField(await gateway.query('updateMessageBoardDev', { input: board, EmailAddress: latest.current.store.user.EmailAddress }));
+        return isRecord(stored) ? (stored as MessageBoardRecord) : null;
+      },
+      onStored: (board) => guardedDispatch({ type: 'SET_BOARD', data: board }),
     });
+    session.current = { deps, subscriptions, keeper };
+
+    // Pushes missed while the live connection was down come back with a read of the boards.
+    loadedUser.current = null;
+    const stopCatchUp = onConnectionReturn(() => {
+      const who = loadedUser.current;
+      if (!closed && who) void subscriptions.catchUp(who.identifier, who.role);
+    });
+
+    initAppData(deps)
+      .then((loaded) => {
+        if (loaded && !closed) loadedUser.current = loaded;
+      })
+      .catch((error: unknown) => {
+        console.log('[initAppData] err', error);
+        if (!closed) setLoadFailed(true);
+      });
     void initBiometrics(guardedDispatch, isClosed);
 
     // One "WAKE" usage event per return from the background; a failure is ignored.
@@ -126,6 +147,8 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
 
     return () => {
       closed = true;
+      stopCatchUp();
+      keeper.close();
       appStateListener.remove();
       stopNotificationListener();
       subscriptions.closeAll();
@@ -143,13 +166,14 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     session.current?.subscriptions.syncBoards(store.boards);
   }, [store.boards]);
 
-  // Pushed boards are applied in arrival order to the boards of the latest store.
+  // Pushed boards are applied in arrival order to the boards of the latest store,
+  // and no board in the store lacks a message seen before (a write from an older copy dropped it).
   useEffect(() => {
-    if (!pendingBoards.current.length) return;
     const pushes = pendingBoards.current.splice(0);
     if (!Array.isArray(store.boards)) return;
-    const boards = pushes.reduce<MessageBoardRecord[]>((list, board) => applyBoardChanges(list, board) ?? list, store.boards);
-    dispatch({ type: 'SET_BOARDS', data: boards });
+    const pushed = pushes.reduce<MessageBoardRecord[]>((list, board) => applyBoardChanges(list, board) ?? list, store.boards);
+    const boards = session.current?.keeper.observe(pushed) ?? pushed;
+    if (boards !== store.boards) dispatch({ type: 'SET_BOARDS', data: boards });
   }, [boardPushes, store.boards, dispatch]);
 
   const retry = useCallback(() => {
@@ -157,6 +181,9 @@ export default function DataLoader({ store, dispatch, logOut, gateway = gatewayP
     if (!current || retrying.current) return;
     retrying.current = true;
     retryLoading(current.deps)
+      .then((loaded) => {
+        if (loaded && session.current === current) loadedUser.current = loaded;
+      })
       .catch((error: unknown) => console.log('[retry] err', error))
       .finally(() => {
         retrying.current = false;

@@ -12,6 +12,7 @@ const QUERY_DOCUMENTS: Record<LoaderQuery, string> = {
   queryVideosBySubIndex: GraphQLQueries.queryVideosBySubIndex,
   queryMessageBoardDevsByOwnerIndex: GraphQLQueries.queryMessageBoardDevsByOwnerIndex,
   queryMessageBoardDevsByTherapistIndex: GraphQLQueries.queryMessageBoardDevsByTherapistIndex,
+  updateMessageBoardDev: GraphQLMutations.updateMessageBoardDev,
   createDataPoint: GraphQLMutations.createDataPoint,
 };
 

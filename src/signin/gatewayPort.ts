@@ -14,6 +14,7 @@ export type LoaderQuery =
   | 'queryVideosBySubIndex'
   | 'queryMessageBoardDevsByOwnerIndex'
   | 'queryMessageBoardDevsByTherapistIndex'
+  | 'updateMessageBoardDev'
   | 'createDataPoint';
 
 export type LoaderSubscription = 'updatedMessageBoard' | 'updatedUsersDev';

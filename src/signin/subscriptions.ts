@@ -1,4 +1,5 @@
 import type { GraphQLStream, SubscriptionHandle, SubscriptionObserver } from '@/api/cloud';
+import { readingBoards } from '@/api/liveConnection';
 import type { Dispatch, MessageBoardRecord } from '@/store/types';
 
 import { type GatewayPort, firstField, isRecord } from './gatewayPort';
@@ -27,6 +28,8 @@ export interface LiveSubscriptionDeps {
 export interface LiveSubscriptions {
   /** Reads the boards into the store and opens one subscription per board. */
   getBoards(identifier: string, role: LoadingRole): Promise<void>;
+  /** Reads the boards into the store again, after pushes may have been missed; the subscriptions stay. */
+  catchUp(identifier: string, role: LoadingRole): Promise<void>;
   /** Opens one board subscription and adds it to the current list. */
   subscribeBoard(board: { Id: string; GroupId?: unknown }): BoardSubscription;
   /**
@@ -142,12 +145,16 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
     old.forEach((entry) => safeUnsubscribe(entry.handle));
   }
 
+  const readBoards = (identifier: string, role: LoadingRole) =>
+    readingBoards(() =>
+      role === 'p'
+        ? deps.gateway.query('queryMessageBoardDevsByOwnerIndex', { Owner: identifier })
+        : deps.gateway.query('queryMessageBoardDevsByTherapistIndex', { Therapist: identifier }),
+    );
+
   async function getBoards(identifier: string, role: LoadingRole): Promise<void> {
     try {
-      const result =
-        role === 'p'
-          ? await deps.gateway.query('queryMessageBoardDevsByOwnerIndex', { Owner: identifier })
-          : await deps.gateway.query('queryMessageBoardDevsByTherapistIndex', { Therapist: identifier });
+      const result = await readBoards(identifier, role);
       if (closed) return;
       const boards = boardsOf(result);
       deps.dispatch({ type: 'SET_BOARDS', data: boards });
@@ -156,6 +163,15 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
       syncBoards(boards);
     } catch (error) {
       log('[getBoards] err', error);
+    }
+  }
+
+  async function catchUp(identifier: string, role: LoadingRole): Promise<void> {
+    try {
+      const result = await readBoards(identifier, role);
+      if (!closed) deps.dispatch({ type: 'SET_BOARDS', data: boardsOf(result) });
+    } catch (error) {
+      log('[catchUp] err', error);
     }
   }
 
@@ -185,6 +201,7 @@ export function createLiveSubscriptions(deps: LiveSubscriptionDeps): LiveSubscri
 
   return {
     getBoards,
+    catchUp,
     subscribeBoard,
     syncBoards,
     subscribeUser,

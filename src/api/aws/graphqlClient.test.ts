@@ -1,9 +1,15 @@
 import { generateClient } from 'aws-amplify/api';
+import { Hub } from 'aws-amplify/utils';
 
 import { AUTH_MODE, type GraphQLRequest } from '../cloud';
 import { GraphQLAnswerError, createAwsGraphQLClient } from './graphqlClient';
 
-jest.mock('aws-amplify/api', () => ({ generateClient: jest.fn() }));
+jest.mock('aws-amplify/api', () => ({
+  generateClient: jest.fn(),
+  CONNECTION_STATE_CHANGE: 'ConnectionStateChange',
+  ConnectionState: { Connected: 'Connected', ConnectionDisrupted: 'ConnectionDisrupted', Connecting: 'Connecting' },
+}));
+jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn() } }));
 
 const graphql = jest.fn();
 const mockedGenerateClient = generateClient as jest.Mock;
@@ -117,5 +123,28 @@ describe('subscriptions', () => {
     observable.observers[0].next({});
     expect(next).toHaveBeenCalledWith({ value: { data: {} } });
     expect(() => observable.observers[0].error(new Error('gone'))).not.toThrow();
+  });
+});
+
+describe('the live connection', () => {
+  it("follows Amplify's connection states: a return is Connected again after a disruption", () => {
+    const client = createAwsGraphQLClient();
+    const listen = Hub.listen as jest.Mock;
+    const [channel, hear] = listen.mock.calls.at(-1) as [string, (capsule: { payload: { event: string; data?: unknown } }) => void];
+    expect(channel).toBe('api');
+    const seen: boolean[] = [];
+    client.connection?.listen((live) => seen.push(live));
+    const state = (connectionState: string, event = 'ConnectionStateChange') => hear({ payload: { event, data: { connectionState } } });
+
+    state('Connecting');
+    state('Connected');
+    expect([client.connection?.isLive(), client.connection?.returns()]).toEqual([true, 0]);
+    state('ConnectionDisrupted');
+    state('Connected', 'SomethingElse');
+    expect(client.connection?.isLive()).toBe(false);
+    state('Connecting');
+    state('Connected');
+    expect([client.connection?.isLive(), client.connection?.returns()]).toEqual([true, 1]);
+    expect(seen).toEqual([true, false, true]);
   });
 });

@@ -1,4 +1,5 @@
-import { generateClient } from 'aws-amplify/api';
+import { CONNECTION_STATE_CHANGE, ConnectionState, generateClient } from 'aws-amplify/api';
+import { Hub } from 'aws-amplify/utils';
 
 import type {
   GraphQLClient,
@@ -8,6 +9,7 @@ import type {
   SubscriptionHandle,
   SubscriptionObserver,
 } from '../cloud';
+import { createConnectionState } from '../connectionState';
 
 /** The part of Amplify's API client that the app uses. */
 export interface AmplifyGraphQL {
@@ -51,11 +53,19 @@ function dataOf(event: unknown): Record<string, unknown> {
  */
 export function createAwsGraphQLClient(makeClient: () => AmplifyGraphQL = generateClient): GraphQLClient {
   let client: AmplifyGraphQL | null = null;
+  // Amplify reconnects and subscribes again by itself; only its Hub events tell of the gap.
+  const connection = createConnectionState();
+  Hub.listen('api', ({ payload }) => {
+    if (payload.event !== CONNECTION_STATE_CHANGE) return;
+    const state = (payload.data as { connectionState?: unknown } | undefined)?.connectionState;
+    connection.set(state === ConnectionState.Connected);
+  });
   const amplify = () => (client ??= makeClient());
   const send = (request: GraphQLRequest) =>
     amplify().graphql({ query: request.query, variables: request.variables, authMode: 'userPool' });
 
   return {
+    connection,
     async request<T>(request: GraphQLRequest): Promise<GraphQLResult<T>> {
       try {
         return (await send(request)) as GraphQLResult<T>;

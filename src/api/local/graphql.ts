@@ -1,6 +1,7 @@
 import { type Client, createClient } from 'graphql-ws/client';
 
 import type { GraphQLClient, GraphQLRequest, GraphQLResult, GraphQLStream, SubscriptionObserver } from '../cloud';
+import { createConnectionState } from '../connectionState';
 
 import type { LocalAuth } from './auth';
 import { type FetchLike, fetchWithTimeout, jsonOrNull } from './http';
@@ -51,25 +52,38 @@ function errorsOf(body: unknown): GraphQLErrorShape[] {
 export function createLocalGraphQL({ baseUrl, auth, fetchImpl, webSocketImpl }: LocalGraphQLOptions): GraphQLClient {
   let socket: Client | null = null;
   const wsUrl = `${baseUrl.replace(/^http/, 'ws')}/graphql`;
+  const connection = createConnectionState();
 
   // A new sign-in brings another token: live connections start over.
   auth.listen((event) => {
     if (event === 'signedIn' || event === 'signedOut') {
       void socket?.dispose();
       socket = null;
+      connection.set(false);
     }
   });
 
   const liveClient = (): Client => {
-    socket ??= createClient({
+    if (socket) return socket;
+    const made: Client = createClient({
       url: wsUrl,
       lazy: true,
       retryAttempts: 3,
       shouldRetry: worthRetrying,
       connectionParams: async () => ({ authorization: await auth.accessToken() }),
+      // graphql-ws subscribes again by itself after a drop; what was pushed meanwhile is lost.
+      on: {
+        connected: () => {
+          if (socket === made) connection.set(true);
+        },
+        closed: () => {
+          if (socket === made) connection.set(false);
+        },
+      },
       ...(webSocketImpl ? { webSocketImpl } : {}),
     });
-    return socket;
+    socket = made;
+    return made;
   };
 
   const send = (query: string, variables: Record<string, unknown>, token: string) =>
@@ -80,6 +94,7 @@ export function createLocalGraphQL({ baseUrl, auth, fetchImpl, webSocketImpl }: 
     });
 
   return {
+    connection,
     async request<T = unknown>({ query, variables }: GraphQLRequest): Promise<GraphQLResult<T>> {
       let res = await send(query, variables, await auth.accessToken());
       if (res.status === 401) res = await send(query, variables, await auth.accessToken(true));

@@ -1,3 +1,5 @@
+import { noteServerDate } from '../serverClock';
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 const TIMEOUT_MS = 15000;
@@ -7,7 +9,11 @@ export async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: 
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const timer = controller ? setTimeout(() => controller.abort(), TIMEOUT_MS) : null;
   try {
-    return await fetchImpl(url, controller ? { ...init, signal: controller.signal } : init);
+    const sentAt = Date.now();
+    const response = await fetchImpl(url, controller ? { ...init, signal: controller.signal } : init);
+    // Every answer tells the backend's time; messages are dated by it.
+    noteServerDate(response.headers?.get?.('date'), sentAt, Date.now());
+    return response;
   } finally {
     if (timer) clearTimeout(timer);
   }

@@ -1,0 +1,3 @@
+import { boardRaceRoads } from './support/boardRaces';
+
+boardRaceRoads();

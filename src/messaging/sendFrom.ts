@@ -1,0 +1,29 @@
+import type { MessageBoardRecord } from '@/store/types';
+
+import { unionBoard } from './messageSet';
+import { messagingApi } from './messagingApi';
+
+/**
+ * The board a send is built from: the copy the chat holds, or, when pushes
+ * may have been missed (the live connection is down, or came back and the
+ * boards were not read since), the board read afresh with every message of
+ * the held copy. The read boards go to `store`. A read that fails leaves the
+ * held copy.
+ */
+export async function boardToSendFrom(
+  held: MessageBoardRecord,
+  read: () => Promise<MessageBoardRecord[] | undefined>,
+  store: (boards: MessageBoardRecord[]) => void,
+): Promise<MessageBoardRecord> {
+  if (!messagingApi.boardsNeedRead()) return held;
+  try {
+    const boards = await read();
+    if (!boards) return held;
+    store(boards);
+    const fresh = boards.find((board) => board.Id === held.Id);
+    return fresh ? unionBoard(fresh, held) : held;
+  } catch (error) {
+    console.log('[send] board read failed', error);
+    return held;
+  }
+}
