@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './support/fixtures';
+import { alerts } from './support/dialogs';
 
 type StoredVideo = { Id: string; Watched?: boolean; WatchDate?: number | null; Title?: string };
 
@@ -19,16 +20,6 @@ async function signIn(page: Page, account: { email: string; password: string }) 
     for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
   }
-}
-
-/** Collects the texts of the browser's alerts and accepts them. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
 }
 
 const course = (page: Page) => page.getByTestId('corvenna-scroll');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './support/fixtures';
+import { alerts } from './support/dialogs';
 
 // The clinic changes a record while the app has it open: the patient's next
 // completion, mark and answer are stored once, onto the clinic's version,
@@ -18,16 +19,6 @@ const today = () => {
 type Exercise = { exerciseName: string; instructions: string; sets: number; completionDates: string[] };
 type Body = { exercises: Exercise[]; completedExercises: number };
 type Video = { Id: string; Title: string; Watched?: boolean };
-
-/** Collects the texts of the browser's alerts and accepts them. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 async function signIn(page: Page) {
   await page.goto('/');
