@@ -142,6 +142,13 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   });
   const ws = attachGraphQLWebSocket(server, gqlDeps);
 
+  // The records the clinic's portal edits, by table.
+  const clinicWrites: Record<string, (record: Rec) => void> = {
+    patients: (r) => store.putPatient(r),
+    prescriptions: (r) => store.putPrescription(r),
+    care_plans: (r) => store.putCarePlan(r),
+    surveys: (r) => store.putSurvey(r),
+  };
   const hooks: HookActions = {
     async reset() {
       store.clearData();
@@ -172,22 +179,9 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
       const stored = key ? hooks.record(table, key) : null;
       if (!stored) throw new HttpError(404, 'No such record');
       const updated: Rec = { ...stored, ...change };
-      switch (table) {
-        case 'patients':
-          store.putPatient(updated);
-          break;
-        case 'prescriptions':
-          store.putPrescription(updated);
-          break;
-        case 'care_plans':
-          store.putCarePlan(updated);
-          break;
-        case 'surveys':
-          store.putSurvey(updated);
-          break;
-        default:
-          throw new HttpError(400, 'table must be one of patients, prescriptions, care_plans, surveys');
-      }
+      const put = clinicWrites[table];
+      if (!put) throw new HttpError(400, `table must be one of ${Object.keys(clinicWrites).join(', ')}`);
+      put(updated);
       return updated;
     },
     pushBoard(id, change) {
