@@ -3,6 +3,8 @@ import type { MessageBoardRecord } from '@/store/types';
 
 import { createBoardKeeper } from './boardKeeper';
 import { unionBoard, withMessages } from './messageSet';
+import { messagingApi } from './messagingApi';
+import { boardToSendFrom } from './sendFrom';
 
 const msg = (from: string, minute: number, message = `${from}@${minute}`): BoardMessage => ({
   from,
@@ -73,5 +75,26 @@ describe('the board keeper', () => {
     expect(later.keeper.observe([board([])])).toBeNull();
     expect(later.writeBack).not.toHaveBeenCalled();
     expect(writeBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the board a send after a gap is built from', () => {
+  it('is the read board with the held messages, and the store takes that same board, so nothing is written back beside the send', async () => {
+    jest.spyOn(messagingApi, 'boardsNeedRead').mockReturnValue(true);
+    const writeBack = jest.fn(async (b: MessageBoardRecord) => b);
+    const keeper = createBoardKeeper({ writeBack, onStored: () => undefined, log: () => undefined });
+    const held = board([msg('p', 1), msg('t', 2)]);
+    const other = { ...board([msg('p', 0)]), Id: 'b2' };
+    keeper.observe([held, other]);
+    // The read misses t@2 (an older copy was written meanwhile) and holds p@3 from another device.
+    const stored: MessageBoardRecord[][] = [];
+    const base = await boardToSendFrom(held, async () => [board([msg('p', 1), msg('p', 3)]), other], (boards) => {
+      stored.push(boards);
+      keeper.observe(boards);
+    });
+    expect(texts(base.Messages)).toEqual(['p@1', 't@2', 'p@3']);
+    expect(stored).toEqual([[base, other]]);
+    expect(stored[0][1]).toBe(other);
+    expect(writeBack).not.toHaveBeenCalled();
   });
 });

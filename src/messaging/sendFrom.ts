@@ -7,7 +7,8 @@ import { messagingApi } from './messagingApi';
  * The board a send is built from: the copy the chat holds, or, when pushes
  * may have been missed (the live connection is down, or came back and the
  * boards were not read since), the board read afresh with every message of
- * the held copy. The read boards go to `store`. A read that fails leaves the
+ * the held copy. The read boards go to `store`, the chat's own
+ * completed with the held copy. A read that fails leaves the
  * held copy.
  */
 export async function boardToSendFrom(
@@ -19,9 +20,11 @@ export async function boardToSendFrom(
   try {
     const boards = await read();
     if (!boards) return held;
-    store(boards);
     const fresh = boards.find((board) => board.Id === held.Id);
-    return fresh ? unionBoard(fresh, held) : held;
+    // The store takes the board the send is built from, so nothing in view lacks what the send carries.
+    const base = fresh ? unionBoard(fresh, held) : held;
+    store(boards.map((board) => (board === fresh ? base : board)));
+    return base;
   } catch (error) {
     console.log('[send] board read failed', error);
     return held;
