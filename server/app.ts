@@ -8,7 +8,7 @@ import type { GraphQLSchema } from 'graphql';
 import { findAccount, SignInChecker, TooManySignIns, userView } from './auth/accounts';
 import { WindowLimit } from './auth/rateLimit';
 import { loadSigningKey, TokenService } from './auth/tokens';
-import type { BackendConfig, BoardWriteMode } from './config';
+import type { BackendConfig, BoardWriteMode, RecordWriteMode } from './config';
 import { BOOKING_PATH, bookingPage } from './bookingPage';
 import { seedDemo, seedIfEmpty } from './db/seed';
 import { type Rec, Store } from './db/store';
@@ -50,6 +50,8 @@ export interface Backend {
   schema: () => GraphQLSchema | null;
   /** How board writes treat the stored board right now (the setting, or the test hook's). */
   boardWrites: () => BoardWriteMode;
+  /** How a patient's record writes treat the stored record right now, likewise. */
+  recordWrites: () => RecordWriteMode;
   /** The address it listens on, once started. */
   url: string;
   listen(): Promise<string>;
@@ -61,7 +63,6 @@ export interface BackendOptions {
 }
 
 /** The field that keys each table a clinic's edit may be written to. */
-const RECORD_KEYS: Record<string, string> = { patients: 'EmailAddress', prescriptions: 'Id', care_plans: 'Id', surveys: 'Id' };
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
 
@@ -142,12 +143,12 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
   });
   const ws = attachGraphQLWebSocket(server, gqlDeps);
 
-  // The records the clinic's portal edits, by table.
-  const clinicWrites: Record<string, (record: Rec) => void> = {
-    patients: (r) => store.putPatient(r),
-    prescriptions: (r) => store.putPrescription(r),
-    care_plans: (r) => store.putCarePlan(r),
-    surveys: (r) => store.putSurvey(r),
+  // The records the clinic's portal edits, by table: the field that names one, and where it is stored.
+  const clinicWrites: Record<string, { key: string; put: (record: Rec) => void }> = {
+    patients: { key: 'EmailAddress', put: (r) => store.putPatient(r) },
+    prescriptions: { key: 'Id', put: (r) => store.putPrescription(r) },
+    care_plans: { key: 'Id', put: (r) => store.putCarePlan(r) },
+    surveys: { key: 'Id', put: (r) => store.putSurvey(r) },
   };
   const hooks: HookActions = {
     async reset() {
@@ -175,13 +176,13 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     },
     // Straight into the store, as the clinic's portal writes: no push, no check.
     putRecord(table, change) {
-      const key = String(change[RECORD_KEYS[table] ?? ''] ?? '');
+      const target = clinicWrites[table];
+      if (!target) throw new HttpError(400, `table must be one of ${Object.keys(clinicWrites).join(', ')}`);
+      const key = String(change[target.key] ?? '');
       const stored = key ? hooks.record(table, key) : null;
       if (!stored) throw new HttpError(404, 'No such record');
       const updated: Rec = { ...stored, ...change };
-      const put = clinicWrites[table];
-      if (!put) throw new HttpError(400, `table must be one of ${Object.keys(clinicWrites).join(', ')}`);
-      put(updated);
+      target.put(updated);
       return updated;
     },
     pushBoard(id, change) {
@@ -411,6 +412,7 @@ export async function createBackend(config: BackendConfig, options: BackendOptio
     pubsub,
     schema,
     boardWrites: () => boardWrites,
+    recordWrites: () => recordWrites,
     url: '',
     listen: () =>
       new Promise((resolve, reject) => {

@@ -26,7 +26,7 @@ const POOL_ACCOUNTS = Object.values(DEMO.accounts).map((a) => ({ username: a.sub
 export async function startAwsStandIns(backend: Backend, builtDir: string, distDir: string): Promise<AwsStandIns> {
   const pool = await startUserPool(POOL_ACCOUNTS);
   const appsync = await startAppSyncStandIn(
-    { schema: backend.schema, store: backend.store, pubsub: backend.pubsub, bodyLimit: 1024 * 1024, origin: backend.url, boardWrites: backend.boardWrites },
+    { schema: backend.schema, store: backend.store, pubsub: backend.pubsub, bodyLimit: 1024 * 1024, origin: backend.url, boardWrites: backend.boardWrites, recordWrites: backend.recordWrites },
     { issuer: pool.issuer, clientId: pool.clientId, port: 0, host: '127.0.0.1' },
   );
   const addresses: [string, string][] = [

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 import WebSocket from 'ws';
 
+import { updateCarePlan } from '@/api/catalogue';
+
 import { DEMO } from '../db/seed';
 import { CLOSE_INIT_TIMEOUT, CLOSE_TOO_MANY_CONNECTIONS, SEND_BUFFER_LIMIT, SOCKETS_PER_ACCOUNT } from '../graphql/liveLimits';
 import { boardChannel } from '../graphql/pubsub';
@@ -42,7 +44,7 @@ beforeAll(async () => {
   t = await startTestBackend();
   tls = await selfSignedIdentity();
   appsync = await startAppSyncStandIn(
-    { schema: t.backend.schema, store: t.backend.store, pubsub: t.backend.pubsub, bodyLimit: 1024 * 1024, origin: t.url, boardWrites: t.backend.boardWrites },
+    { schema: t.backend.schema, store: t.backend.store, pubsub: t.backend.pubsub, bodyLimit: 1024 * 1024, origin: t.url, boardWrites: t.backend.boardWrites, recordWrites: t.backend.recordWrites },
     { issuer, clientId: CLIENT_ID, port: 0, host: '127.0.0.1', tls },
   );
 });
@@ -172,6 +174,22 @@ describe('queries and mutations over HTTPS', () => {
     expect(res.body.errors).toBeUndefined();
     const stored = (t.backend.store.board(DEMO.boards.one)?.Messages as { message: string }[]).map((m) => m.message);
     expect(stored.includes('From the therapist')).toBe(mode === 'merge');
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
+  });
+
+  it.each(['merge', 'replace'] as const)('write a care plan as the local backend does under %s', async (mode) => {
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
+    await fetch(`${t.url}/__test__/record-writes`, { method: 'POST', headers: HOOK_HEADERS, body: JSON.stringify({ mode }) });
+    const plan = t.backend.store.carePlan('careplan-one') as { Id: string; Sub: string; Videos: { Id: string }[] };
+    const shorter = plan.Videos.slice(1);
+    const res = await post(
+      await poolToken(patientOne.sub),
+      updateCarePlan,
+      { input: { Id: plan.Id, Sub: plan.Sub, Videos: shorter } },
+    );
+    expect(res.body.errors).toBeUndefined();
+    const stored = (t.backend.store.carePlan('careplan-one') as { Videos: unknown[] }).Videos;
+    expect(stored).toHaveLength(mode === 'replace' ? shorter.length : plan.Videos.length);
     await fetch(`${t.url}/__test__/reset`, { method: 'POST', headers: HOOK_HEADERS });
   });
 

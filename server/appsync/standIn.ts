@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { execute, getOperationAST, type GraphQLSchema } from 'graphql';
 
-import type { BoardWriteMode } from '../config';
+import type { BoardWriteMode, RecordWriteMode } from '../config';
 import type { Rec, Store } from '../db/store';
 import { principalFor } from '../graphql/access';
 import type { PubSub } from '../graphql/pubsub';
@@ -26,6 +26,8 @@ export interface AppSyncShared {
   origin: string;
   /** How board writes treat the stored board, as on the local backend; "merge" when absent. */
   boardWrites?: () => BoardWriteMode;
+  /** How a patient's record writes treat the stored record, likewise. */
+  recordWrites?: () => RecordWriteMode;
 }
 
 export interface AppSyncOptions extends UserPoolTrust {
@@ -69,6 +71,7 @@ export async function startAppSyncStandIn(shared: AppSyncShared, options: AppSyn
       principal: principalFor(shared.store, identity.account, identity.sessionId),
       origin: shared.origin,
       boardWrites: shared.boardWrites,
+      recordWrites: shared.recordWrites,
     };
   };
 

@@ -35,6 +35,8 @@ CREATE TABLE IF NOT EXISTS boards (
 );
 CREATE INDEX IF NOT EXISTS boards_owner ON boards (owner);
 CREATE INDEX IF NOT EXISTS boards_therapist ON boards (therapist);
+-- The one board of a patient and therapist, found whatever the case of their addresses.
+CREATE INDEX IF NOT EXISTS boards_pair_nocase ON boards (owner COLLATE NOCASE, therapist COLLATE NOCASE);
 -- Every message a board has ever held, so a message a whole-board write
 -- dropped may come back in a later write.
 CREATE TABLE IF NOT EXISTS board_messages (board_id TEXT NOT NULL, message TEXT NOT NULL, PRIMARY KEY (board_id, message)) WITHOUT ROWID;

@@ -270,12 +270,16 @@ export class Store {
     return parse(this.s.boardOfPair.get(owner, therapist));
   }
 
-  /** `body` is the board's JSON when the caller has it already. Its messages join the board's history. */
-  putBoard(board: Rec, body: string = JSON.stringify(board)): void {
+  /**
+   * `body` is the board's JSON when the caller has it already. The messages
+   * the board holds for the first time (`added`; all of them unless told)
+   * join its history.
+   */
+  putBoard(board: Rec, body: string = JSON.stringify(board), added: unknown[] = Array.isArray(board.Messages) ? board.Messages : []): void {
     const id = String(board.Id);
     this.transaction(() => {
       this.s.boardPut.run(id, text(board.GroupId), text(board.Owner), text(board.Therapist), body);
-      for (const m of Array.isArray(board.Messages) ? board.Messages : []) this.s.boardMessagePut.run(id, boardMessageKey(m));
+      for (const m of added) this.s.boardMessagePut.run(id, boardMessageKey(m));
     });
   }
 

@@ -64,10 +64,18 @@ function newMessages(p: Principal, stored: Rec, incoming: unknown, to: unknown, 
   return added;
 }
 
+/** A board as written, with its JSON and the messages it holds for the first time. */
+export interface BoardWritten {
+  board: Rec;
+  body: string;
+  added: Rec[];
+}
+
 /** A new board as its therapist opens it, with its JSON: its messages and size within the same limits. */
-export function newBoard(p: Principal, input: Rec, now: number): { board: Rec; body: string } {
-  const board: Rec = { ...input, Messages: newMessages(p, {}, input.Messages, input.Owner, now) };
-  return { board, body: sized(board) };
+export function newBoard(p: Principal, input: Rec, now: number): BoardWritten {
+  const added = newMessages(p, {}, input.Messages, input.Owner, now);
+  const board: Rec = { ...input, Messages: added };
+  return { board, body: sized(board), added };
 }
 
 function sized(board: Rec): string {
@@ -94,7 +102,7 @@ export function boardAfterWrite(
   now: number,
   mode: BoardWriteMode = 'merge',
   history: ReadonlySet<string> = new Set(),
-): { board: Rec; body: string } {
+): BoardWritten {
   const therapist = isOwnProviderEmail(p, stored.Therapist);
   const own = therapist ? THERAPIST : OWNER;
   const other = therapist ? OWNER : THERAPIST;
@@ -121,5 +129,5 @@ export function boardAfterWrite(
     board[other.read] = false;
   }
   if (mode === 'replace') board.Messages = Array.isArray(input.Messages) ? input.Messages : [];
-  return { board, body: sized(board) };
+  return { board, body: sized(board), added };
 }

@@ -260,8 +260,8 @@ const updateMessageBoard: FieldResolver = (args, ctx) => {
   if (!stored || !canReachBoard(ctx.principal, stored)) throw refused('this message board');
   keepKeys(stored, input, BOARD_KEYS);
   const mode = ctx.boardWrites?.() ?? 'merge';
-  const { board, body } = boardAfterWrite(ctx.principal, stored, input, Date.now(), mode, mode === 'replace' ? ctx.store.boardHistory(id) : undefined);
-  ctx.store.putBoard(board, body);
+  const { board, body, added } = boardAfterWrite(ctx.principal, stored, input, Date.now(), mode, mode === 'replace' ? ctx.store.boardHistory(id) : undefined);
+  ctx.store.putBoard(board, body, added);
   ctx.pubsub.publish(boardChannel(id), board);
   return board;
 };
@@ -280,8 +280,8 @@ const addMessageBoard: FieldResolver = (args, ctx) => {
   const id = requiredText(input.Id, 'Id');
   // One board per patient and therapist: a creation tried again after a lost answer makes no second one.
   if (ctx.store.board(id) || ctx.store.boardOfPair(String(input.Owner), String(input.Therapist))) throw boardExists();
-  const { board, body } = newBoard(ctx.principal, input, Date.now());
-  ctx.store.putBoard(board, body);
+  const { board, body, added } = newBoard(ctx.principal, input, Date.now());
+  ctx.store.putBoard(board, body, added);
   return board;
 };
 
