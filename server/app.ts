@@ -62,8 +62,6 @@ export interface BackendOptions {
   schemaFile?: string;
 }
 
-/** The field that keys each table a clinic's edit may be written to. */
-
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
 
 export async function createBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
