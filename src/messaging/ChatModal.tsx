@@ -11,6 +11,7 @@ import { applySend, formatInbound, outboundMessage } from './MessageBoardUtils';
 import { messagingApi } from './messagingApi';
 import type { MessagingStyleSheet } from './MessagingStyles';
 import PatientChatHeader from './PatientChatHeader';
+import { useResend } from './resend';
 import { boardToSendFrom } from './sendFrom';
 
 export interface ChatModalProps {
@@ -43,6 +44,7 @@ export default function ChatModal({
   const [input, setInput] = useState('');
   const [ready, setReady] = useState(true);
   const [sendError, setSendError] = useState<string | null>(null);
+  const resend = useResend();
   const items = useMemo(() => formatInbound(currentBoard, { side: 'therapist' }), [currentBoard]);
   // A write that answers after this chat closed must not reopen its board over another patient's chat.
   const open = useRef(true);
@@ -60,8 +62,8 @@ export default function ChatModal({
     setSendError(null);
     Keyboard.dismiss();
     setInput('');
+    const message = resend.messageFor(currentBoard.Id, text, () => outboundMessage(currentBoard, 'therapist', user, text));
     try {
-      const message = outboundMessage(currentBoard, 'therapist', user, text);
       // After a gap in the live connection the send starts from the board as stored now; the answer goes to the store.
       const base = await boardToSendFrom(currentBoard, () => messagingApi.boardsOfTherapist(user.EmailAddress), () => undefined);
       const written = applySend(base, 'therapist', message);
@@ -70,15 +72,25 @@ export default function ChatModal({
       if (open.current) setCurrentBoard(stored);
       // Without this, a live update of another board would bring back the store's older copy.
       onStored?.(stored);
+      resend.sent();
     } catch (error) {
       console.log('Error:', error);
+      resend.failed(currentBoard.Id, text, message);
       // The typed text comes back, ready to send again.
       setInput(text);
       setSendError(NOT_SENT);
     } finally {
       setReady(true);
     }
-  }, [input, ready, currentBoard, user, setCurrentBoard, onStored]);
+  }, [input, ready, currentBoard, user, setCurrentBoard, onStored, resend]);
+
+  const changeInput = useCallback(
+    (next: string) => {
+      resend.edited(next);
+      setInput(next);
+    },
+    [resend],
+  );
 
   return (
     <Modal visible={chatModal} animationType="slide" transparent={false} onRequestClose={() => handleChatModal(false)}>
@@ -94,7 +106,7 @@ export default function ChatModal({
             items={items}
             banner={<EnablePushNotif locale={locale} appState={appState} EmailAddress={user.EmailAddress} GroupId={user.GroupId} />}
             input={input}
-            onChangeInput={setInput}
+            onChangeInput={changeInput}
             ready={ready}
             onSend={() => void send()}
             sendError={sendError}

@@ -109,15 +109,19 @@ export function nextCounter(value: unknown): number {
   return Number.isFinite(sum) && sum !== 0 ? sum : 1;
 }
 
+const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null, m.message ?? null, m.to ?? null]);
+
 /**
  * The board to write for one send: the sender's counter 0 and flag true, the
  * receiver's counter one up and flag false, the message appended; everything
- * else as it was and no `Index`.
+ * else as it was and no `Index`. A board that holds the message already (a
+ * send tried again after its answer was lost) is written as it is.
  */
 export function applySend(board: MessageBoardRecord, sender: Sender, message: BoardMessage): MessageBoardRecord {
   const copy: MessageBoardRecord = { ...board };
   delete copy.Index;
   const messages = Array.isArray(board.Messages) ? board.Messages : [];
+  if (messages.some((m) => m && whole(m) === whole(message))) return copy;
   copy.Messages = [...messages, message];
   if (sender === 'patient') {
     copy.OwnerMessages = 0;
@@ -156,8 +160,6 @@ export function isSelf(message: BoardMessage, board: MessageBoardRecord, viewer:
   if (viewer.side === 'patient') return typeof viewer.sub === 'string' && viewer.sub !== '' && message.from === viewer.sub;
   return message.to === board.Owner;
 }
-
-const whole = (m: BoardMessage) => JSON.stringify([m.from ?? null, m.date ?? null, m.message ?? null, m.to ?? null]);
 
 /**
  * One key per message: its sender and date, or the whole message where two

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { FlatList } from 'react-native';
 
+import { serverNow } from '@/api/serverClock';
 import { showAlert } from '@/components/alert';
 import { openLinkInBrowser } from '@/components/openLinkInBrowser';
 import type { MessageBoardRecord, StoreAction } from '@/store/types';
@@ -18,6 +19,11 @@ jest.mock('@/signin/EnablePushNotif', () => {
     return <Text testID="push-banner">{`${props.appState} ${props.EmailAddress}`}</Text>;
   };
 });
+// The clock a message is dated by; real unless a test makes it tick.
+jest.mock('@/api/serverClock', () => {
+  const actual = jest.requireActual('@/api/serverClock');
+  return { ...actual, serverNow: jest.fn(actual.serverNow) };
+});
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/openLinkInBrowser', () => ({ openLinkInBrowser: jest.fn(() => Promise.resolve()) }));
 jest.mock('./messagingApi', () => ({
@@ -30,6 +36,12 @@ jest.mock('./messagingApi', () => ({
 }));
 
 const api = messagingApi as jest.Mocked<typeof messagingApi>;
+
+/** Each message a second after the last, so two sends never share a date by chance. */
+function tickingClock() {
+  let at = Date.now();
+  jest.mocked(serverNow).mockImplementation(() => new Date((at += 1000)));
+}
 
 let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;
 let focus: () => void = () => undefined;
@@ -64,6 +76,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   api.boardsOfOwner.mockImplementation(() => new Promise(() => undefined));
   api.recordSend.mockResolvedValue(undefined);
+  jest.mocked(serverNow).mockImplementation(jest.requireActual('@/api/serverClock').serverNow);
 });
 
 describe('the therapist list', () => {
@@ -200,6 +213,32 @@ describe('sending', () => {
     await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
     expect(api.writeBoard.mock.calls[1][0].Messages).toHaveLength(3);
     expect(screen.queryByText('Message not sent. Tap Send to try again.')).toBeNull();
+  });
+
+  it('the same text sent again after a lost answer is the same message, so a board that stored it holds it once; edited text is a new one', async () => {
+    tickingClock();
+    api.writeBoard.mockRejectedValueOnce(new Error('answer lost')).mockRejectedValueOnce(new Error('answer lost')).mockImplementation(async (b) => b);
+    await mount([board()]);
+    await openChat();
+    await type('Did this arrive?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('Did this arrive?'));
+    // The first write was stored after all; its push arrives.
+    const first = api.writeBoard.mock.calls[0][0];
+    await act(async () => pushBoards([first]));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    expect(api.writeBoard.mock.calls[1][0].Messages).toEqual(first.Messages);
+    await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('Did this arrive?'));
+
+    await type('Did this arrive? Please answer');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(3));
+    const third = api.writeBoard.mock.calls[2][0].Messages ?? [];
+    expect(third.map((m) => m.message).slice(-2)).toEqual(['Did this arrive?', 'Did this arrive? Please answer']);
+    expect(third.at(-1)?.date).not.toBe(third.at(-2)?.date);
+    expect(screen.getAllByText('Did this arrive?')).toHaveLength(1);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { messagingApi } from './messagingApi';
 import { MessagingStyles as styles } from './MessagingStyles';
 import ProviderItem from './ProviderItem';
 import { whileRefreshing } from './refreshBoards';
+import { useResend } from './resend';
 import { boardToSendFrom } from './sendFrom';
 
 export const SEND_FAILED = 'Error sending message. Please try again.';
@@ -47,6 +48,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
   const [ready, setReady] = useState(true);
   const [pending, setPending] = useState<Pending[]>([]);
   const [sendError, setSendError] = useState<string | null>(null);
+  const resend = useResend();
 
   const owner = user.EmailAddress;
 
@@ -111,7 +113,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     setSendError(null);
     Keyboard.dismiss();
     setInput('');
-    const message = outboundMessage(currentBoard, 'patient', user, text);
+    const message = resend.messageFor(currentBoard.Id, text, () => outboundMessage(currentBoard, 'patient', user, text));
     const entry: Pending = { id: `${message.date}-${Math.random()}`, boardId: currentBoard.Id, message };
     setPending((list) => [...list, entry]);
     try {
@@ -123,8 +125,10 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
       // and the provisional bubble gives way to the stored message.
       dispatch({ type: SET_BOARD, data: stored && stored.Id === written.Id ? stored : written });
       setPending((list) => list.filter((p) => p !== entry));
+      resend.sent();
     } catch (error) {
       console.log('[sendMessage] err', error);
+      resend.failed(entry.boardId, text, message);
       setPending((list) => list.filter((p) => p !== entry));
       // The typed text comes back, ready to send again, while its chat is still open.
       if (openBoardId.current === entry.boardId) {
@@ -140,7 +144,15 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
     } catch (error) {
       console.log('message err', error);
     }
-  }, [input, ready, currentBoard, user, dispatch, owner]);
+  }, [input, ready, currentBoard, user, dispatch, owner, resend]);
+
+  const changeInput = useCallback(
+    (text: string) => {
+      resend.edited(text);
+      setInput(text);
+    },
+    [resend],
+  );
 
   if (chatOpen && currentBoard) {
     return (
@@ -161,7 +173,7 @@ export default function MessagesScreen({ screenProps, navigation }: Partial<TabS
                 ) : null
               }
               input={input}
-              onChangeInput={setInput}
+              onChangeInput={changeInput}
               ready={ready}
               onSend={() => void send()}
               sendError={sendError}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { FlatList } from 'react-native';
 
+import { serverNow } from '@/api/serverClock';
 import { showAlert } from '@/components/alert';
 import type { MessageBoardRecord, Store, StoreAction } from '@/store/types';
 
@@ -15,6 +16,11 @@ jest.mock('@/signin/EnablePushNotif', () => {
   return function Banner(props: { appState: string; EmailAddress?: string }) {
     return <Text testID="push-banner">{`${props.appState} ${props.EmailAddress}`}</Text>;
   };
+});
+// The clock a message is dated by; real unless a test makes it tick.
+jest.mock('@/api/serverClock', () => {
+  const actual = jest.requireActual('@/api/serverClock');
+  return { ...actual, serverNow: jest.fn(actual.serverNow) };
 });
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 // Each creation gets a new Id; the first of a test is 'new-board-id'.
@@ -32,6 +38,12 @@ jest.mock('./messagingApi', () => ({
 }));
 
 const api = messagingApi as jest.Mocked<typeof messagingApi>;
+
+/** Each message a second after the last, so two sends never share a date by chance. */
+function tickingClock() {
+  let at = Date.now();
+  jest.mocked(serverNow).mockImplementation(() => new Date((at += 1000)));
+}
 
 const alex = board();
 const sam = board({ Id: 'b2', Owner: 'sam@example.com', FirstName: 'sam', LastName: 'okafor', LastMessageDate: 5000, Messages: [] });
@@ -62,6 +74,7 @@ beforeEach(() => {
   mockIds = 0;
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(serverNow).mockImplementation(jest.requireActual('@/api/serverClock').serverNow);
   api.searchPatients.mockResolvedValue([]);
   // The lists batch their cell updates on a 50 ms timer after each change; on
   // a loaded machine it fired between two steps, outside act. On the test's
@@ -238,6 +251,29 @@ describe('the chat modal', () => {
     await act(async () => answer(api.writeBoard.mock.calls[0][0]));
     expect(screen.getByRole('header', { name: 'Sam Okafor' })).toBeTruthy();
     expect(screen.queryByText('For Alex')).toBeNull();
+  });
+
+  it.each([
+    ['the same text again is the same message, once on a board that stored it', 'Lost?', 3],
+    ['edited text is a new message', 'Lost? Sorry', 4],
+  ])('after a lost answer, %s', async (_, again, count) => {
+    tickingClock();
+    api.writeBoard.mockRejectedValueOnce(new Error('answer lost')).mockImplementation(async (b) => b);
+    await mount([alex]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Lost?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByText('Message not sent. Tap Send to try again.')).toBeTruthy());
+    // The first write was stored after all; its push arrives.
+    const first = api.writeBoard.mock.calls[0][0];
+    await act(async () => pushUpdate(first));
+
+    await fireEvent.changeText(screen.getByTestId('message-input'), again);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(2));
+    const messages = api.writeBoard.mock.calls[1][0].Messages ?? [];
+    expect(messages).toHaveLength(count);
+    expect(messages.slice(0, 3)).toEqual(first.Messages);
   });
 
   it('a failed write keeps the chat and the typed text, and says so', async () => {
