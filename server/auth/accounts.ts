@@ -1,6 +1,7 @@
 import type { Account, Store } from '../db/store';
 
 import { verifyAgainstNothing, verifyPassword } from './passwords';
+import { remember } from './rateLimit';
 
 /** The signed-in user as the app sees it. */
 export interface AuthUserView {
@@ -132,12 +133,6 @@ interface Failures {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Remembers at most `size` keys; past that the oldest is forgotten. */
-function remember<T>(map: Map<string, T>, key: string, value: T, size = REMEMBERED_PAIRS): void {
-  map.delete(key);
-  if (map.size >= size) map.delete(map.keys().next().value as string);
-  map.set(key, value);
-}
 
 function backoff(entry: Failures | undefined, free: number, now: number): number {
   if (!entry || now - entry.last >= WINDOW_MS || entry.count < free) return 0;
@@ -196,12 +191,12 @@ export class SignInChecker {
     if (account && right) {
       this.failures.delete(key);
       const clients = (this.knownClients.get(name) ?? []).filter((c) => c !== client);
-      remember(this.knownClients, name, [...clients, client].slice(-KNOWN_CLIENTS));
+      remember(this.knownClients, name, [...clients, client].slice(-KNOWN_CLIENTS), REMEMBERED_PAIRS);
       return account;
     }
     const now = Date.now();
-    remember(this.failures, key, counted(this.failures.get(key), now));
-    remember(this.accountFailures, name, counted(this.accountFailures.get(name), now));
+    remember(this.failures, key, counted(this.failures.get(key), now), REMEMBERED_PAIRS);
+    remember(this.accountFailures, name, counted(this.accountFailures.get(name), now), REMEMBERED_PAIRS);
     return refuse();
   }
 

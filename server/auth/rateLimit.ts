@@ -1,3 +1,10 @@
+/** Sets `key` as the newest of at most `size` keys; past that the oldest is forgotten. */
+export function remember<T>(map: Map<string, T>, key: string, value: T, size: number): void {
+  map.delete(key);
+  if (map.size >= size) map.delete(map.keys().next().value as string);
+  map.set(key, value);
+}
+
 /**
  * Requests per key in a fixed window, remembering at most `keys` keys: past
  * that the oldest is forgotten, so a flood of new keys costs bounded memory.
@@ -15,10 +22,8 @@ export class WindowLimit {
   take(key: string, now = Date.now()): boolean {
     let entry = this.counts.get(key);
     if (!entry || now - entry.start >= this.windowMs) {
-      this.counts.delete(key);
-      if (this.counts.size >= this.keys) this.counts.delete(this.counts.keys().next().value as string);
       entry = { count: 0, start: now };
-      this.counts.set(key, entry);
+      remember(this.counts, key, entry, this.keys);
     }
     if (entry.count >= this.limit) return false;
     entry.count++;
@@ -49,9 +54,7 @@ export class TokenBucket {
     const entry = this.levels.get(key);
     const level = entry ? Math.min(this.capacity, entry.level + ((now - entry.at) / 1000) * this.perSecond) : this.capacity;
     const ok = amount <= level;
-    this.levels.delete(key);
-    if (this.levels.size >= this.keys) this.levels.delete(this.levels.keys().next().value as string);
-    this.levels.set(key, { level: ok ? level - amount : level, at: now });
+    remember(this.levels, key, { level: ok ? level - amount : level, at: now }, this.keys);
     return ok;
   }
 

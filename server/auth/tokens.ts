@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { Store } from '../db/store';
 
+import { remember } from './rateLimit';
+
 const ISSUER = 'local-backend';
 const AUDIENCE = 'home-exercise-app';
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
@@ -189,9 +191,7 @@ export class TokenService {
       expiresIn: this.accessSeconds,
       username: claims.sub,
     };
-    this.replaced.delete(claims.sid);
-    if (this.replaced.size >= REMEMBERED_REPLACEMENTS) this.replaced.delete(this.replaced.keys().next().value as string);
-    this.replaced.set(claims.sid, { jti: claims.jti, at: now, successor: next, answer });
+    remember(this.replaced, claims.sid, { jti: claims.jti, at: now, successor: next, answer }, REMEMBERED_REPLACEMENTS);
     return answer;
   }
 
