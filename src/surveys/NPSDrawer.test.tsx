@@ -216,6 +216,35 @@ it('"Remind me later" on an answered survey finishes it and asks for no reminder
   expect(sentOf(call, 'U').map((v) => (v as { input: { Status: string } }).input.Status)).toEqual(['completed', 'completed']);
 });
 
+it('"Remind me later" at a new start after the answer was stored finishes the survey with no reminder', async () => {
+  await setup({ U: new Error('offline') });
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Score 4' }));
+  await fireEvent.press(submit());
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(SUBMIT_ERROR));
+  await act(async () => screen.unmount());
+
+  const { call, setShown } = await setup();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Remind me later' }));
+  await waitFor(() => expect(setShown).toHaveBeenLastCalledWith(false));
+  expect(sentOf(call, 'C2')).toEqual([]);
+  expect(sentOf(call, 'A')).toEqual([]);
+  expect(sentOf(call, 'U')).toEqual([expect.objectContaining({ input: expect.objectContaining({ Status: 'completed' }) })]);
+});
+
+it('"Remind me later" tried again at a new start asks for the same reminder', async () => {
+  const first = await setup({ U: new Error('offline') });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Remind me later' }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(SKIP_ERROR));
+  await act(async () => screen.unmount());
+
+  const again = await setup();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Remind me later' }));
+  await waitFor(() => expect(again.setShown).toHaveBeenLastCalledWith(false));
+  const ids = [...sentOf(first.call, 'C2'), ...sentOf(again.call, 'C2')].map((v) => (v as { input: { Id: string } }).input.Id);
+  expect(ids).toEqual([ids[0], ids[0]]);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
 it('a completed count without data shows no thank-you and no alert', async () => {
   await setup({ completed: {} });
   await fireEvent.press(await screen.findByRole('radio', { name: 'Score 3' }));

@@ -120,8 +120,8 @@ export default function NPSDrawer({ store, showRecommendation, setShowRecommenda
       if (!survey) throw new Error('No survey is due.');
       const answer = answerFor(survey);
       // An answered survey is finished, never put off: no reminder for it.
-      if (answer.stored && score !== null) await submitSurvey(api, { survey, answer, user, groupInfo, score, comment });
-      else await skipSurvey(api, { survey, user, groupInfo });
+      if (answer.stored) await submitSurvey(api, { survey, answer, user, groupInfo, score: score ?? answer.score ?? Number.NaN, comment });
+      else await skipSurvey(api, { survey, answer, user, groupInfo });
       void dropDraft();
     } catch (error) {
       console.log('[handleSkip] error', error);

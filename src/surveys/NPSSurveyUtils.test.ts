@@ -149,6 +149,14 @@ describe('what the records carry', () => {
     expect(input.ValidationCode).not.toBe(input.Id);
   });
 
+  it('asks for the same reminder on every try of one draft', async () => {
+    const { api, call } = fakeApi({ U: new Error('offline') });
+    const answer = newAnswerDraft();
+    await expect(skipSurvey(api, { survey: survey(), answer, user, groupInfo, now })).rejects.toThrow('offline');
+    await expect(skipSurvey(api, { survey: survey(), answer, user, groupInfo, now })).rejects.toThrow('offline');
+    expect((sent(call, 'C2') as { input: { Id: string } }[]).map((v) => v.input.Id)).toEqual([answer.reminderId, answer.reminderId]);
+  });
+
   it('the reminder fields are in their fixed order', () => {
     expect(Object.keys(createSurvey2Params(user, groupInfo, now))).toEqual([
       'EmailAddress', 'Sender', 'GroupName', 'TemplateId', 'LogoUrl', 'Subdomain', 'ValidationCode', 'ValidationIssueDate',
@@ -206,7 +214,7 @@ describe('submit', () => {
     await expect(submitSurvey(api, input)).rejects.toThrow('refused');
   });
 
-  it('waits for the answer and the status before counting', async () => {
+  it('stores the answer before the status, and both before counting', async () => {
     let release: () => void = () => undefined;
     const { api, call } = fakeApi();
     call.mockImplementation(async (doc: string) => {
@@ -216,10 +224,25 @@ describe('submit', () => {
     const calls = () => call.mock.calls.map(([d, v]) => (d === 'Q' ? `Q:${v.Status}` : d));
     const pending = submitSurvey(api, input);
     await waitForCalls(call, 3);
-    expect(calls()).toEqual(['A', 'Q:pending', 'U']);
+    expect(calls()).toEqual(['A']);
     release();
     await pending;
     expect(calls()).toEqual(['A', 'Q:pending', 'U', 'Q:completed', 'C1']);
+  });
+
+  it('leaves the invitation pending when the answer is refused', async () => {
+    const { api, call } = fakeApi({ A: new Error('refused') });
+    const answer = newAnswerDraft();
+    await expect(submitSurvey(api, { ...input, answer })).rejects.toThrow('refused');
+    expect(sent(call, 'U')).toEqual([]);
+    expect(answer.stored).toBe(false);
+  });
+
+  it('a stored answer keeps its score and comment in the draft', async () => {
+    const { api } = fakeApi({ U: new Error('offline') });
+    const answer = newAnswerDraft();
+    await expect(submitSurvey(api, { ...input, answer })).rejects.toThrow('offline');
+    expect(answer).toMatchObject({ stored: true, score: 9, comment: 'great' });
   });
 
   it('refuses a missing score without writing', async () => {

@@ -141,16 +141,21 @@ async function answerInvitation(api: SurveyApi, survey: NPSSurveyOne, Status: st
 /**
  * The answer of one open survey across tries: its key stays the same, and
  * once the backend has stored it no try writes it again. The next
- * invitation it schedules keeps one key across tries as well.
+ * invitation it schedules, and the reminder a skip asks for, keep one key
+ * across tries as well. A stored answer keeps its score and comment, so a
+ * later start can still finish the survey.
  */
 export interface AnswerDraft {
   Id: string;
   nextId: string;
+  reminderId: string;
   stored: boolean;
+  score?: number;
+  comment?: string;
 }
 
 export function newAnswerDraft(): AnswerDraft {
-  return { Id: uuidv4(), nextId: uuidv4(), stored: false };
+  return { Id: uuidv4(), nextId: uuidv4(), reminderId: uuidv4(), stored: false };
 }
 
 export interface SubmitInput {
@@ -182,12 +187,12 @@ export async function submitSurvey(
 ): Promise<SubmitResult> {
   if (!isScore(score)) throw new Error('A score from 0 to 10 is required.');
   const { documents: d } = api;
-  const storeAnswer = answer.stored
-    ? Promise.resolve()
-    : createOnce(api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now, answer.Id) })).then(() => {
-        answer.stored = true;
-      });
-  const [, stored] = await Promise.all([storeAnswer, answerInvitation(api, survey, 'completed')]);
+  // The answer goes first: an invitation completed without it would never be offered again.
+  if (!answer.stored) {
+    await createOnce(api.call(d.createNPSDev, { input: buildAnswer(user, score, comment, now, answer.Id) }));
+    Object.assign(answer, { stored: true, score, comment });
+  }
+  const stored = await answerInvitation(api, survey, 'completed');
   const completed = await api.call(d.queryNPSSurveyDev, { Sub: survey.Sub, Status: 'completed' });
   if (!hasData(completed)) return { status: 'no-data', stored };
   if (itemsOf(completed)?.length === 1) {
@@ -202,13 +207,13 @@ export async function submitSurvey(
   return { status: 'done', stored };
 }
 
-/** Marks the invitation skipped and asks for a reminder two days on; a failed call rejects. */
+/** Marks the invitation skipped and asks for a reminder two days on (one per draft, whatever the tries); a failed call rejects. */
 export async function skipSurvey(
   api: SurveyApi,
-  { survey, user, groupInfo, now = new Date() }: Omit<SubmitInput, 'score' | 'comment'>,
+  { survey, answer = newAnswerDraft(), user, groupInfo, now = new Date() }: Omit<SubmitInput, 'score' | 'comment'>,
 ): Promise<void> {
   const reminder: NPSSurveyTwo = {
-    Id: uuidv4(),
+    Id: answer.reminderId,
     Sub: survey.Sub,
     SurveyDate: localMidnightDaysLater(2, now),
     ...createSurvey2Params(user, groupInfo, now),

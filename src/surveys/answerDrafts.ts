@@ -1,6 +1,6 @@
 import { getItem, removeItem, setItem } from '@/store/keyValueStore';
 
-import { newAnswerDraft, type AnswerDraft } from './NPSSurveyUtils';
+import { isScore, newAnswerDraft, type AnswerDraft } from './NPSSurveyUtils';
 
 /**
  * The answer draft of the open survey, kept on the device until the survey
@@ -14,14 +14,18 @@ type Kept = AnswerDraft & { surveyId: unknown };
 
 const isKept = (value: unknown): value is Kept => {
   const v = value as Partial<Kept> | null;
-  return Boolean(v) && typeof v?.Id === 'string' && typeof v.nextId === 'string' && typeof v.stored === 'boolean';
+  return Boolean(v) && typeof v?.Id === 'string' && typeof v.nextId === 'string' && typeof v.reminderId === 'string' && typeof v.stored === 'boolean';
 };
+
+/** The draft as kept; a stored answer comes back with its score and comment. */
+const draftOf = ({ Id, nextId, reminderId, stored, score, comment }: Kept): AnswerDraft =>
+  stored && isScore(score) ? { Id, nextId, reminderId, stored, score, comment: typeof comment === 'string' ? comment : '' } : { Id, nextId, reminderId, stored };
 
 /** The kept draft of this survey, or a new one (kept at once); storage failures only cost the keeping. */
 export async function draftFor(surveyId: unknown): Promise<AnswerDraft> {
   try {
     const kept: unknown = JSON.parse((await getItem(KEY)) ?? 'null');
-    if (isKept(kept) && kept.surveyId === surveyId) return { Id: kept.Id, nextId: kept.nextId, stored: kept.stored };
+    if (isKept(kept) && kept.surveyId === surveyId) return draftOf(kept);
   } catch (error) {
     console.log('[answer draft] unreadable', error);
   }
