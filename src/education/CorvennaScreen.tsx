@@ -87,7 +87,7 @@ export default function CorvennaScreen({ screenProps }: TabScreenProps) {
     if (marking.current) return;
     marking.current = true;
     setSubmitting(true);
-    const outcome = await markVideoWatched({ key, videos, marked: video, user: store.user, now: Date.now() }, educationApi);
+    const outcome = await markVideoWatched({ key, marked: video, user: store.user, now: Date.now() }, educationApi);
     marking.current = false;
     // The plan the backend holds (stored by this mark, or read just before a
     // failed one) is what the screen and the store show from now on.

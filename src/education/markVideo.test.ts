@@ -8,8 +8,7 @@ const videos: Video[] = [
   { Id: 'v2', DripDate: 200, Watched: false, WatchDate: null, Drip: 'x' },
 ];
 const input = (over: Partial<MarkInput> = {}): MarkInput => ({
-  key: { Id: 'cp-1', Sub: 'sub-1', Active: true },
-  videos,
+  key: { Id: 'cp-1', Sub: 'sub-1' },
   marked: videos[1],
   user: { EmailAddress: 'p@example.com', sub: 'sub-1', GroupId: 'g1' },
   now: 999,
@@ -46,6 +45,13 @@ describe('markVideoWatched', () => {
     const marked = { ...videos[1], Watched: true, WatchDate: 999 };
     expect(call.mock.calls[1]).toEqual(['UPDATE_VIDEO', { input: { Id: 'cp-1', Sub: 'sub-1', Active: false, Videos: [renamed[0], renamed[1], marked] } }]);
     expect(outcome).toEqual({ status: 'done', plan: { ...storedPlan, Active: false, Videos: [renamed[0], renamed[1], marked] }, videos: [renamed[0], renamed[1], marked], video: marked });
+  });
+
+  it('takes a video the backend holds as watched (an earlier answer lost) as done, with no write and no event', async () => {
+    const watched = [videos[0], { ...videos[1], Watched: true, WatchDate: 500 }];
+    const call = backend({}, { ...storedPlan, Videos: watched });
+    expect(await markVideoWatched(input(), { call, documents })).toEqual({ status: 'done', plan: { ...storedPlan, Videos: watched }, videos: watched, video: watched[1] });
+    expect(call.mock.calls).toEqual([['READ_PLAN', { Sub: 'sub-1' }]]);
   });
 
   it.each([

@@ -7,12 +7,10 @@ import type { EducationApi } from './educationApi';
 export const VIEWED_ACTION = 'EDUCATIONAL_CONTENT_VIEWED';
 
 /** What names the care plan; `Active` goes back as read, `NPS` and `StartDate` stay with the backend. */
-export type CarePlanKey = Pick<CarePlan, 'Id' | 'Sub' | 'Active'>;
+export type CarePlanKey = Pick<CarePlan, 'Id' | 'Sub'>;
 
 export interface MarkInput {
   key: CarePlanKey;
-  /** The whole course as the screen holds it. */
-  videos: readonly Video[];
   marked: Video;
   user: { EmailAddress?: string | null; sub?: string | null; GroupId?: string | null };
   now: number;
@@ -40,8 +38,9 @@ async function readPlan(key: CarePlanKey, api: Pick<EducationApi, 'call' | 'docu
  * Writes the course back with one video watched, then records the usage
  * event. The mark is planned on the care plan as read just before the write,
  * so a backend that stores the course as sent keeps what the clinic changed
- * since the screen read it. Once the stored answer holds the video as
- * watched the mark is done, and the stored plan is the one every later mark
+ * since the screen read it. A video the read plan holds as watched already
+ * is done as read. Once the stored answer holds the video as watched the
+ * mark is done, and the stored plan is the one every later mark
  * starts from; a failed usage event is only logged.
  */
 export async function markVideoWatched(
@@ -57,7 +56,10 @@ export async function markVideoWatched(
     if (typeof marked.Id !== 'string' || !marked.Id) throw new Error('The video has no key.');
     const read = await readPlan(key, api);
     fresh = read;
-    if (!read.Videos.some((item) => sameVideo(item, marked))) throw new Error('The video is no longer in the course.');
+    const held = read.Videos.find((item) => sameVideo(item, marked));
+    if (!held) throw new Error('The video is no longer in the course.');
+    // Marked by an earlier try whose answer was lost: done, with nothing written or recorded again.
+    if (held.Watched === true) return { status: 'done', plan: read, videos: read.Videos, video: held };
     const carePlan: CarePlanInput = { Id: key.Id, Sub: key.Sub, Active: read.Active, Videos: markWatched(read.Videos, marked, input.now) };
     const plan = firstField(await api.call(api.documents.updateVideo, { input: carePlan })) as CarePlan | null | undefined;
     const videos = videosOf(plan);

@@ -112,8 +112,14 @@ async function readStored(target: RecordTarget, user: CompletionInput['user'], d
 export async function completeExercise(input: CompletionInput, deps: CompletionDeps): Promise<CompletionOutcome> {
   const log = deps.log ?? console.log;
   const openRow = input.rxDetails as PrescriptionRow;
-  const opened = openRow?.Prescription?.exercises?.[input.exerciseIndex];
-  const held = planCompletion(input);
+  // The screen's index may predate a prescription the store has taken since: the exercise is found by name then.
+  const atIndex = openRow?.Prescription?.exercises?.[input.exerciseIndex];
+  const heldIndex =
+    !openRow || (atIndex && (atIndex.exerciseName ?? null) === (input.exerciseName ?? null))
+      ? input.exerciseIndex
+      : exerciseIndexIn(openRow, { exerciseName: input.exerciseName });
+  const opened = openRow?.Prescription?.exercises?.[heldIndex];
+  const held = planCompletion({ ...input, exerciseIndex: heldIndex });
   if (!held.ok) return { status: 'skipped', reason: held.reason };
   const target = recordTargetOf(openRow);
 
@@ -125,11 +131,14 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
     return { status: 'failed', error };
   }
 
-  /** Puts a stored record into the store, unless the store belongs to another sign-in now. */
+  /**
+   * Puts a stored record into the store: 'elsewhere' when the store belongs
+   * to another sign-in (or none) now, null when the record holds no body.
+   */
   const adopt = (stored: StoredRecord) => {
     const state = deps.current();
     const sameUser = (state.user?.EmailAddress ?? null) === (input.user?.EmailAddress ?? null);
-    if (!sameUser || !Array.isArray(state.rxList)) return null;
+    if (!sameUser || !Array.isArray(state.rxList)) return 'elsewhere';
     const applied = applyStoredRecord(target, openRow, state.rxList, stored);
     if (!applied) return null;
     // A late answer does not reopen a prescription the patient has left.
@@ -167,10 +176,8 @@ export async function completeExercise(input: CompletionInput, deps: CompletionD
   }
 
   const stored = firstField(written.value) as StoredRecord | null | undefined;
-  const state = deps.current();
-  const sameUser = (state.user?.EmailAddress ?? null) === (input.user?.EmailAddress ?? null);
-  if (!sameUser || !Array.isArray(state.rxList)) return { status: 'dropped' };
   const applied = adopt(stored as StoredRecord);
+  if (applied === 'elsewhere') return { status: 'dropped' };
   // A backend that kept the record but not this completion (the exercise was removed meanwhile) has not saved it.
   const saved = applied?.row.Prescription?.exercises?.[exerciseIndexIn(applied.row, opened ?? {})]?.completionDates;
   if (!applied || !Array.isArray(saved) || !saved.includes(plan.today)) {

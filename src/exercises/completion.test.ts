@@ -288,6 +288,26 @@ describe('completeExercise', () => {
       expect(dispatch.mock.calls[0][0].data.Prescription).toEqual(stored().Prescription);
     });
 
+    // The page still holds the index it opened 'ex 1' at, 1, while the store has taken the clinic's change.
+    it.each([
+      ['reordered', ['ex 1', 'ex 0']],
+      ['added one before it', ['new', 'ex 0', 'ex 1']],
+      ['removed the one before it', ['ex 1']],
+    ])('completes the opened exercise after the clinic %s', async (_what, names) => {
+      const exercises = names.map((exerciseName) => ({ exerciseName, id: exerciseName, completionDates: null }));
+      const row = { Id: 'r1', Prescription: { ...body([]), exercises } };
+      const { deps, call } = setup([row], row, echo);
+      expect(await completeExercise({ ...input(row), exerciseIndex: 1, exerciseName: 'ex 1' }, deps)).toMatchObject({ status: 'done' });
+      expect(sentBody(call).exercises.map((e) => [e.exerciseName, e.completionDates])).toEqual(names.map((name) => [name, name === 'ex 1' ? [TODAY] : null]));
+    });
+
+    it('reads nothing when the opened exercise is no longer in the held row', async () => {
+      const row = { Id: 'r1', Prescription: body([null]) };
+      const { deps, call } = setup([row], row, echo);
+      expect(await completeExercise({ ...input(row), exerciseIndex: 1, exerciseName: 'ex 1' }, deps)).toEqual({ status: 'skipped', reason: 'no-exercise' });
+      expect(call).not.toHaveBeenCalled();
+    });
+
     it('takes an answer that holds the record without the completion as a failure', async () => {
       const row = { Id: 'r1', Prescription: body([null, null]) };
       const { deps } = setup([row], row, (doc, vars) => (doc === 'DOC:row' ? Promise.resolve({ data: { x: { Id: 'r1', Prescription: body([null, null]) } } }) : echo(doc, vars)));

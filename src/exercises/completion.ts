@@ -61,11 +61,15 @@ export type PlanResult =
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /**
- * Where a completion is written so that it is read back: a row with its own
- * `Id` is written as that row; a body-only row stands for the user record's body.
+ * Which record a write or a read stands for, so that a completion is read
+ * back: a row with its own `Id` is that row; a body-only row stands for the
+ * user record's body.
  */
-export function writeTargetOf(row: PrescriptionRow): 'row' | 'user' {
-  return text(row.Id) ? 'row' : 'user';
+export type RecordTarget = { target: 'row'; id: string } | { target: 'user' };
+
+export function recordTargetOf(row: PrescriptionRow): RecordTarget {
+  const id = text(row.Id);
+  return id ? { target: 'row', id } : { target: 'user' };
 }
 
 export function planCompletion(input: CompletionInput): PlanResult {
@@ -91,7 +95,7 @@ export function planCompletion(input: CompletionInput): PlanResult {
   };
   const next = updateMetrics(withDate, events, today);
 
-  const target = writeTargetOf(rxDetails);
+  const { target } = recordTargetOf(rxDetails);
   let write: WriteRequest;
   if (target === 'row') {
     write = {
@@ -141,18 +145,10 @@ export interface AppliedCompletion {
   next: AwardTotals;
 }
 
-/** Which record a write or a read stands for: a row by its `Id`, or the user record's body. */
-export type RecordTarget = { target: 'row'; id: string } | { target: 'user' };
-
-export function recordTargetOf(row: PrescriptionRow): RecordTarget {
-  const id = text(row.Id);
-  return id ? { target: 'row', id } : { target: 'user' };
-}
-
 /** Whether a row of the list is the one `written` stands for. */
 function isWrittenRow(row: PrescriptionRow, written: RecordTarget): boolean {
   if (written.target === 'row') return text(row.Id) === written.id;
-  return writeTargetOf(row) === 'user';
+  return recordTargetOf(row).target === 'user';
 }
 
 /**
