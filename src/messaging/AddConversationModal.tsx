@@ -25,17 +25,22 @@ export const ADD_FAILED = 'Error adding conversation.';
 
 /**
  * Creates the board; when the backend says this patient and therapist have
- * one already (an earlier try whose answer was lost made it), that board.
+ * one already (an earlier try whose answer was lost made it), that board,
+ * with the therapist's boards read to find it.
  */
-async function createOrFind(board: MessageBoardRecord, therapist: string | null | undefined): Promise<MessageBoardRecord | null> {
+async function createOrFind(
+  board: MessageBoardRecord,
+  therapist: string | null | undefined,
+): Promise<{ board: MessageBoardRecord | null; read?: MessageBoardRecord[] }> {
   try {
-    return await messagingApi.addBoard(board);
+    return { board: await messagingApi.addBoard(board) };
   } catch (error) {
     if (!isBoardExists(error)) throw error;
     const owner = String(board.Owner ?? '').toLowerCase();
-    const existing = (await messagingApi.boardsOfTherapist(therapist))?.find((b) => String(b.Owner ?? '').toLowerCase() === owner);
+    const read = await messagingApi.boardsOfTherapist(therapist);
+    const existing = read?.find((b) => String(b.Owner ?? '').toLowerCase() === owner);
     if (!existing) throw error;
-    return existing;
+    return { board: existing, read };
   }
 }
 
@@ -115,16 +120,18 @@ export default function AddConversationModal({
       const id = triedIds.current.get(key) ?? uuidv4();
       triedIds.current.set(key, id);
       try {
-        const created = await createOrFind(newBoard(id, user, patient), user.EmailAddress);
+        const { board: created, read } = await createOrFind(newBoard(id, user, patient), user.EmailAddress);
         if (!created) return;
         triedIds.current.delete(key);
         // The board exists from here on: it goes into the store whatever the re-read
         // brings, so its patient is offered no more and a second tap makes no second board.
-        let reread: MessageBoardRecord[] | undefined;
-        try {
-          reread = await messagingApi.boardsOfTherapist(user.EmailAddress);
-        } catch (error) {
-          console.log('[addPatientToBoard] Error: ', error);
+        let reread = read;
+        if (!reread) {
+          try {
+            reread = await messagingApi.boardsOfTherapist(user.EmailAddress);
+          } catch (error) {
+            console.log('[addPatientToBoard] Error: ', error);
+          }
         }
         dispatch({ type: SET_BOARDS, data: withBoard(reread ?? latestBoards.current, created) });
         dispatch({ type: SET_ADD_CONVO_MODAL, data: false });

@@ -26,6 +26,8 @@ export interface ChatModalProps {
   handleChatModal: (open: boolean) => void;
   /** Takes the board as written into the store, so the list and later sends see it. */
   onStored?: (board: MessageBoardRecord) => void;
+  /** Takes the boards a send read after a gap in the live connection into the store. */
+  onBoardsRead?: (boards: MessageBoardRecord[]) => void;
 }
 
 /** The provider's chat with one patient, full screen over the Messages tab. */
@@ -40,6 +42,7 @@ export default function ChatModal({
   chatModal,
   handleChatModal,
   onStored,
+  onBoardsRead,
 }: ChatModalProps) {
   const [input, setInput] = useState('');
   const [ready, setReady] = useState(true);
@@ -65,7 +68,7 @@ export default function ChatModal({
     const message = resend.messageFor(currentBoard.Id, text, () => outboundMessage(currentBoard, 'therapist', user, text));
     try {
       // After a gap in the live connection the send starts from the board as stored now; the answer goes to the store.
-      const base = await boardToSendFrom(currentBoard, () => messagingApi.boardsOfTherapist(user.EmailAddress), () => undefined);
+      const base = await boardToSendFrom(currentBoard, () => messagingApi.boardsOfTherapist(user.EmailAddress), (read) => onBoardsRead?.(read));
       const written = applySend(base, 'therapist', message);
       const answer = await messagingApi.writeBoard(written, user.EmailAddress);
       const stored = answer && answer.Id === written.Id ? answer : written;
@@ -82,7 +85,7 @@ export default function ChatModal({
     } finally {
       setReady(true);
     }
-  }, [input, ready, currentBoard, user, setCurrentBoard, onStored, resend]);
+  }, [input, ready, currentBoard, user, setCurrentBoard, onStored, onBoardsRead, resend]);
 
   const changeInput = useCallback(
     (next: string) => {

@@ -203,6 +203,21 @@ describe('the chat modal', () => {
     expect(api.writeBoard.mock.calls[1][0].Messages?.map((m) => m.message).slice(-3)).toEqual(['One', 'Reply', 'Two']);
   });
 
+  it('after a gap in the live connection a send reads the boards and the store takes them, so what the read brought for other patients shows too', async () => {
+    const missed = { date: '2026-01-05T09:00:00.000Z', from: 'sam-sub', to: THERAPIST.EmailAddress, message: 'Sent during the gap' };
+    api.boardsNeedRead.mockReturnValueOnce(true);
+    api.boardsOfTherapist.mockResolvedValue([alex, { ...sam, Messages: [missed] }]);
+    api.writeBoard.mockImplementation(async (b) => b);
+    await mount([alex, sam]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'After the gap');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(api.writeBoard).toHaveBeenCalledTimes(1));
+    expect(api.boardsOfTherapist).toHaveBeenCalledWith(THERAPIST.EmailAddress);
+    await waitFor(() => expect(storeNow().boards?.find((b) => b.Id === sam.Id)?.Messages).toEqual([missed]));
+    expect(storeNow().boards?.find((b) => b.Id === alex.Id)?.Messages?.at(-1)?.message).toBe('After the gap');
+  });
+
   it('text survives the input losing focus before Send, and Send writes it', async () => {
     api.writeBoard.mockImplementation(async (b) => b);
     await mount([alex]);
@@ -373,6 +388,8 @@ describe('a new conversation', () => {
     await fireEvent.press(screen.getByText('Jordan Lee'));
     await waitFor(() => expect(screen.getByRole('header', { name: 'Jordan Lee' })).toBeTruthy());
     expect(api.addBoard.mock.calls.map(([b]) => b.Id)).toEqual(['new-board-id', 'new-board-id']);
+    // The read that found the board is the one the store takes.
+    expect(api.boardsOfTherapist).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(storeNow().boards?.map((b) => b.Id)).toEqual([alex.Id, 'new-board-id']);
   });

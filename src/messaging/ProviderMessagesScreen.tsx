@@ -6,7 +6,7 @@ import LoadingComponent from '@/components/LoadingComponent';
 import MainContainer from '@/components/MainContainer';
 import TextTranslation from '@/components/TextTranslation';
 import type { TabScreenProps } from '@/navigation/types';
-import { SET_ADD_CONVO_MODAL, SET_BOARD, SET_CHAT_MODAL } from '@/store/ActionTypes';
+import { SET_ADD_CONVO_MODAL, SET_BOARD, SET_BOARDS, SET_CHAT_MODAL } from '@/store/ActionTypes';
 import type { MessageBoardRecord } from '@/store/types';
 import { Colors, getTheme, themeKeyOf } from '@/theme';
 
@@ -57,6 +57,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
 
   const handleChatModal = useCallback((open: boolean) => dispatch({ type: SET_CHAT_MODAL, data: open }), [dispatch]);
   const storeBoard = useCallback((board: MessageBoardRecord) => dispatch({ type: SET_BOARD, data: board }), [dispatch]);
+  const storeBoards = useCallback((read: MessageBoardRecord[]) => dispatch({ type: SET_BOARDS, data: read }), [dispatch]);
   // The indicator shows while the boards are read again.
   const handleRefreshBoards = useCallback(() => whileRefreshing(dispatch, async () => reapplyBoards?.()), [dispatch, reapplyBoards]);
 
@@ -143,6 +144,7 @@ export default function ProviderMessagesScreen({ screenProps }: Pick<TabScreenPr
           chatModal={chatModal}
           handleChatModal={handleChatModal}
           onStored={storeBoard}
+          onBoardsRead={storeBoards}
         />
       ) : null}
     </View>
