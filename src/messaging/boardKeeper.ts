@@ -32,6 +32,8 @@ export function createBoardKeeper(deps: BoardKeeperDeps): BoardKeeper {
   const log = deps.log ?? console.log;
   const seen = new Map<string, Map<string, BoardMessage>>();
   const attempted = new Set<string>();
+  // The store keeps an unchanged board as the same object: one already scanned is not scanned again.
+  const lastScanned = new Map<string, MessageBoardRecord>();
   let closed = false;
 
   function writeBack(board: MessageBoardRecord, lacked: readonly BoardMessage[]) {
@@ -53,14 +55,19 @@ export function createBoardKeeper(deps: BoardKeeperDeps): BoardKeeper {
       let changed = false;
       const completed = boards.map((board) => {
         if (typeof board.Id !== 'string' || board.Id === '') return board;
+        if (lastScanned.get(board.Id) === board) return board;
         const messages = messagesOf(board.Messages);
         const known = seen.get(board.Id) ?? new Map<string, BoardMessage>();
         seen.set(board.Id, known);
         const lacked = missingFrom(messages, known.values());
         messages.forEach((m) => known.set(messageIdentity(m), m));
-        if (lacked.length === 0) return board;
+        if (lacked.length === 0) {
+          lastScanned.set(board.Id, board);
+          return board;
+        }
         changed = true;
         const whole: MessageBoardRecord = { ...board, Messages: withMessages(messages, lacked) };
+        lastScanned.set(board.Id, whole);
         writeBack(whole, lacked);
         return whole;
       });

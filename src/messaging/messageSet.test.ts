@@ -62,6 +62,20 @@ describe('the board keeper', () => {
     expect(writeBack).toHaveBeenCalledTimes(1);
   });
 
+  it('scans a board the store kept as the same object only once, and a changed one again', () => {
+    const { keeper, writeBack } = keeperWith();
+    let reads = 0;
+    const messages = [msg('p', 1), msg('t', 2)];
+    const kept = board([]);
+    Object.defineProperty(kept, 'Messages', { enumerable: true, get: () => ((reads += 1), messages) });
+    keeper.observe([kept]);
+    keeper.observe([kept]);
+    expect(reads).toBe(1);
+    // A new copy of the board is scanned: it lost t@2 and gets it back.
+    expect(keeper.observe([board([msg('p', 1)])])?.map((b) => texts(b.Messages))).toEqual([['p@1', 't@2']]);
+    expect(writeBack).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed write-back is only logged; after close nothing is written or taken', async () => {
     const { keeper, writeBack, onStored } = keeperWith(() => Promise.reject(new Error('offline')));
     keeper.observe([board([msg('p', 1), msg('t', 2)])]);
