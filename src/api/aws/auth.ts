@@ -41,6 +41,8 @@ async function currentAuthenticatedUser(): Promise<AuthUser> {
   try {
     return await sessionUser();
   } catch (error) {
+    // The SDK says no one is signed in: whatever tokens it still stores belong to an ended session.
+    if (nameOf(error) === 'UserUnAuthenticatedException') throw error;
     const held = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens().catch(() => null);
     const claims = held?.idToken?.payload;
     const username = claim(claims?.['cognito:username']) ?? held?.username;

@@ -126,6 +126,13 @@ describe('the AWS services', () => {
       const { auth } = createAwsServices(config, graphql);
       await expect(auth.currentAuthenticatedUser()).rejects.toThrow('A network error has occurred.');
     });
+
+    it('refuse the user when the SDK says no one is signed in, even with tokens still stored', async () => {
+      heldTokens.mockResolvedValue({ username: 'uuid-user', idToken: { payload: { sub: 'sub-1', 'cognito:username': 'uuid-user' } } });
+      (getCurrentUser as jest.Mock).mockRejectedValue(Object.assign(new Error('User needs to be authenticated to call this API.'), { name: 'UserUnAuthenticatedException' }));
+      const { auth } = createAwsServices(config, graphql);
+      await expect(auth.currentAuthenticatedUser()).rejects.toMatchObject({ name: 'UserUnAuthenticatedException' });
+    });
   });
 
   it('end a session the SDK still holds before signing in over it', async () => {
