@@ -147,4 +147,16 @@ describe('the live connection', () => {
     expect([client.connection?.isLive(), client.connection?.returns()]).toEqual([true, 1]);
     expect(seen).toEqual([true, false, true]);
   });
+
+  it("after sign-out the next session's first connection is no return", () => {
+    const client = createAwsGraphQLClient();
+    const heard = (channel: string) =>
+      (Hub.listen as jest.Mock).mock.calls.filter(([c]) => c === channel).at(-1)?.[1] as (capsule: { payload: { event: string; data?: unknown } }) => void;
+    const state = (connectionState: string) => heard('api')({ payload: { event: 'ConnectionStateChange', data: { connectionState } } });
+    state('Connected');
+    heard('auth')({ payload: { event: 'signedOut' } });
+    expect(client.connection?.isLive()).toBe(false);
+    state('Connected');
+    expect([client.connection?.isLive(), client.connection?.returns()]).toEqual([true, 0]);
+  });
 });

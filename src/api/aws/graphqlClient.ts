@@ -55,6 +55,10 @@ export function createAwsGraphQLClient(makeClient: () => AmplifyGraphQL = genera
   let client: AmplifyGraphQL | null = null;
   // Amplify reconnects and subscribes again by itself; only its Hub events tell of the gap.
   const connection = createConnectionState();
+  // The next session's first connection is no return to this one.
+  Hub.listen('auth', ({ payload }) => {
+    if (payload.event === 'signedOut') connection.reset();
+  });
   Hub.listen('api', ({ payload }) => {
     if (payload.event !== CONNECTION_STATE_CHANGE) return;
     const state = (payload.data as { connectionState?: unknown } | undefined)?.connectionState;

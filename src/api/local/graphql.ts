@@ -59,7 +59,7 @@ export function createLocalGraphQL({ baseUrl, auth, fetchImpl, webSocketImpl }: 
     if (event === 'signedIn' || event === 'signedOut') {
       void socket?.dispose();
       socket = null;
-      connection.set(false);
+      connection.reset();
     }
   });
 

@@ -183,6 +183,54 @@ describe('local GraphQL over HTTP', () => {
     expect(headersOf(fetch.mock.calls[3]).Authorization).toBe('Bearer access-2');
   });
 
+  it("after sign-out the next session's first live connection is no return", async () => {
+    const sockets: FakeSocket[] = [];
+    class FakeSocket {
+      static CONNECTING = 0;
+      static OPEN = 1;
+      static CLOSING = 2;
+      static CLOSED = 3;
+      readyState = 0;
+      protocol = 'graphql-transport-ws';
+      onopen: ((event: unknown) => void) | null = null;
+      onmessage: ((event: { data: string }) => void) | null = null;
+      onclose: ((event: { code: number; reason: string }) => void) | null = null;
+      onerror: ((event: unknown) => void) | null = null;
+      constructor() {
+        sockets.push(this);
+        setTimeout(() => {
+          this.readyState = 1;
+          this.onopen?.({});
+        });
+      }
+      send(data: string) {
+        if (JSON.parse(data).type === 'connection_init') setTimeout(() => this.onmessage?.({ data: JSON.stringify({ type: 'connection_ack' }) }));
+      }
+      close(code = 1000, reason = '') {
+        this.readyState = 3;
+        this.onclose?.({ code, reason });
+      }
+    }
+    const fetch = fakeFetch({ '/auth/sign-in': [signedIn()], '/auth/sign-out': [{ status: 200, body: {} }] });
+    const services = createLocalServices(`${BASE}/`, { fetch, sessionStore: memorySessionStore(), webSocketImpl: FakeSocket });
+    const live = services.graphql.connection;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const connect = async () => {
+      services.graphql.subscribe({ ...REQUEST, query: 'subscription S { onUpdate { Id } }' }).subscribe({ next: () => undefined });
+      for (let i = 0; i < 20 && !live?.isLive(); i += 1) await settle();
+    };
+
+    await services.auth.signIn('u-1', 'Exercise1');
+    await connect();
+    expect(live?.isLive()).toBe(true);
+    await services.auth.signOut();
+    expect(live?.isLive()).toBe(false);
+    await services.auth.signIn('u-1', 'Exercise1');
+    await connect();
+    expect(sockets).toHaveLength(2);
+    expect([live?.isLive(), live?.returns()]).toEqual([true, 0]);
+  });
+
   it('refuses to send anything while nobody is signed in', async () => {
     const { services, fetch } = setup({});
     await expect(services.graphql.request(REQUEST)).rejects.toThrow('not authenticated');
