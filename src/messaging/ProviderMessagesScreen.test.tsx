@@ -6,7 +6,7 @@ import { serverNow } from '@/api/serverClock';
 import { showAlert } from '@/components/alert';
 import type { MessageBoardRecord, Store, StoreAction } from '@/store/types';
 
-import { messagingApi } from './messagingApi';
+import { isBoardExists, messagingApi } from './messagingApi';
 import ProviderMessagesScreen from './ProviderMessagesScreen';
 import { board, PATIENT, storeWith, THERAPIST, WithStore } from './testing/harness';
 
@@ -392,6 +392,16 @@ describe('a new conversation', () => {
     expect(api.boardsOfTherapist).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(storeNow().boards?.map((b) => b.Id)).toEqual([alex.Id, 'new-board-id']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the backend refusing a second board', { errors: [{ extensions: { code: 'BOARD_EXISTS' } }] }, true],
+    ["a keyed table's refused condition", { errors: [{ errorType: 'DynamoDB:ConditionalCheckFailedException' }] }, true],
+    ['that refusal beside another error', { errors: [{ extensions: { code: 'BOARD_EXISTS' } }, { message: 'Not authorized' }] }, false],
+    ['another error only', { errors: [{ extensions: { code: 'FORBIDDEN' } }] }, false],
+    ['a network failure', new TypeError('Network request failed'), false],
+  ])('a failed creation is one of an existing board: %s -> %p', (_, error, exists) => {
+    expect(isBoardExists(error)).toBe(exists);
   });
 
   it('a failed creation alerts and keeps the modal open', async () => {

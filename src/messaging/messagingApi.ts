@@ -6,6 +6,7 @@ import {
   queryPatientsDev,
   updateMessageBoardDev,
 } from '@/api/catalogue';
+import { isAlreadyStored } from '@/api/alreadyStored';
 import callGraphQL from '@/api/gateway';
 import { boardsNeedRead, readingBoards } from '@/api/liveConnection';
 import type { PatientSearchRecord } from '@/api/records';
@@ -33,14 +34,7 @@ function itemsOf(result: unknown): MessageBoardRecord[] | undefined {
  * refuses a second board of one patient and therapist (a creation tried
  * again after its answer was lost). A keyed table's refused condition says so too.
  */
-export function isBoardExists(error: unknown): boolean {
-  const errors = isRecord(error) && Array.isArray(error.errors) ? error.errors : [];
-  return errors.some((e: unknown) => {
-    if (!isRecord(e)) return false;
-    const code = isRecord(e.extensions) ? e.extensions.code : undefined;
-    return code === 'BOARD_EXISTS' || (typeof e.errorType === 'string' && e.errorType.includes('ConditionalCheckFailed'));
-  });
-}
+export const isBoardExists = (error: unknown): boolean => isAlreadyStored(error, 'BOARD_EXISTS');
 
 export interface SendEvent {
   action: 'SEND_MESSAGE';
