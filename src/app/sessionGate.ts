@@ -26,21 +26,19 @@ export interface SessionGate {
 }
 
 export function createSessionGate(dispatch: Dispatch): SessionGate {
+  // Each close moves the number on: only the session opened last, and not yet closed, holds it.
   let current = 0;
-  let open = false;
   const close = () => {
-    open = false;
     current += 1;
   };
   return {
     open(onLoggedOut) {
       close();
-      open = true;
       const id = current;
       return {
         id,
         dispatch: (action) => {
-          if (!open || id !== current) return;
+          if (id !== current) return;
           dispatch(action);
           if (action.type === LOG_OUT) {
             close();
