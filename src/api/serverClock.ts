@@ -16,8 +16,13 @@ export function noteServerDate(header: string | null | undefined, sentAt: number
   const server = Date.parse(header);
   if (Number.isNaN(server) || receivedAt < sentAt) return;
   // The server stamped somewhere in that second, somewhere between send and receipt.
-  const estimate = server + 500 - (sentAt + receivedAt) / 2;
-  if (offsetMs === null || Math.abs(estimate - offsetMs) > SETTLE_MS) offsetMs = Math.round(estimate);
+  noteServerOffset(server + 500 - (sentAt + receivedAt) / 2);
+}
+
+/** Learns how far the backend's clock is ahead of the device's (behind when negative), as a sign-in measured it. */
+export function noteServerOffset(ms: number): void {
+  if (!Number.isFinite(ms)) return;
+  if (offsetMs === null || Math.abs(ms - offsetMs) > SETTLE_MS) offsetMs = Math.round(ms);
 }
 
 /** Now, in the backend's time. */

@@ -6,6 +6,7 @@ import { Hub } from 'aws-amplify/utils';
 import type { AwsAuthFlow } from '@/config/settings';
 
 import type { AuthEvent, AuthService, AuthUser } from '../cloud';
+import { noteServerOffset } from '../serverClock';
 
 const REPORTED: ReadonlySet<string> = new Set<AuthEvent>(['signedIn', 'signedOut', 'tokenRefresh', 'tokenRefresh_failure']);
 const NETWORK_ERROR = 'A network error has occurred.';
@@ -22,12 +23,20 @@ function userFrom(username: string, claims: Record<string, unknown>, userId?: st
   return { username, attributes };
 }
 
+const heldTokens = () => cognitoUserPoolsTokenProvider.authTokenStore.loadTokens().catch(() => null);
+
+// The SDK measures the pool's clock against the device's from each token it is issued.
+const noteClockOf = (held: Awaited<ReturnType<typeof heldTokens>>) => {
+  if (typeof held?.clockDrift === 'number') noteServerOffset(held.clockDrift);
+};
+
 /** The signed-in user from the tokens the SDK holds (refreshed only when they ran out). */
 async function sessionUser(): Promise<AuthUser> {
   const { username, userId } = await getCurrentUser();
   const { tokens } = await fetchAuthSession();
   const claims = tokens?.idToken?.payload;
   if (!claims) throw new Error('No user is signed in.');
+  noteClockOf(await heldTokens());
   return userFrom(username, claims, userId);
 }
 
@@ -43,10 +52,11 @@ async function currentAuthenticatedUser(): Promise<AuthUser> {
   } catch (error) {
     // The SDK says no one is signed in: whatever tokens it still stores belong to an ended session.
     if (nameOf(error) === 'UserUnAuthenticatedException') throw error;
-    const held = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens().catch(() => null);
+    const held = await heldTokens();
     const claims = held?.idToken?.payload;
     const username = claim(claims?.['cognito:username']) ?? held?.username;
     if (!claims || !username) throw error;
+    noteClockOf(held);
     return userFrom(username, claims);
   }
 }

@@ -7,6 +7,7 @@ import { Hub } from 'aws-amplify/utils';
 import { createBackendConfig } from '@/config/backendConfig';
 
 import type { GraphQLClient } from '../cloud';
+import { resetServerClock, serverNow } from '../serverClock';
 import { createAwsServices } from '.';
 import { createAwsTranslate } from './translate';
 
@@ -44,6 +45,7 @@ const networkError = () => Object.assign(new Error('A network error has occurred
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetServerClock();
   heldTokens.mockResolvedValue(null);
   (getCurrentUser as jest.Mock).mockResolvedValue({ username: 'uuid-user', userId: 'sub-1' });
   session({ sub: 'sub-1', email: 'pat@example.com', phone_number: '+15550100' });
@@ -77,6 +79,16 @@ describe('the AWS services', () => {
       attributes: { sub: 'sub-1', email: 'pat@example.com', phone_number: '+15550100' },
     });
     expect(fetchAuthSession).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['a device 20 minutes fast', -20 * 60_000],
+    ['a device 5 minutes slow', 5 * 60_000],
+  ])("date messages by the pool's clock as the SDK measured it: %s", async (_, drift) => {
+    heldTokens.mockResolvedValue({ username: 'uuid-user', clockDrift: drift, idToken: { payload: { sub: 'sub-1' } } });
+    const { auth } = createAwsServices(config, graphql);
+    await auth.currentAuthenticatedUser();
+    expect(serverNow(1_000_000).getTime()).toBe(1_000_000 + drift);
   });
 
   it('leave out attributes the account does not have', async () => {
