@@ -2,7 +2,6 @@ import { useMemo, useRef } from 'react';
 
 import type { BoardMessage } from '@/api/records';
 
-
 interface Failed {
   boardId: string | null | undefined;
   text: string;
