@@ -37,10 +37,11 @@ jest.mock('./messagingApi', () => ({
 
 const api = messagingApi as jest.Mocked<typeof messagingApi>;
 
-/** Each message a second after the last, so two sends never share a date by chance. */
+/** Each message a second after the last, so two sends never share a date by chance; gives a way to move the clock on. */
 function tickingClock() {
   let at = Date.now();
   jest.mocked(serverNow).mockImplementation(() => new Date((at += 1000)));
+  return (ms: number) => (at += ms);
 }
 
 let pushBoards: (boards: MessageBoardRecord[]) => void = () => undefined;

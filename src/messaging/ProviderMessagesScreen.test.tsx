@@ -39,10 +39,11 @@ jest.mock('./messagingApi', () => ({
 
 const api = messagingApi as jest.Mocked<typeof messagingApi>;
 
-/** Each message a second after the last, so two sends never share a date by chance. */
+/** Each message a second after the last, so two sends never share a date by chance; gives a way to move the clock on. */
 function tickingClock() {
   let at = Date.now();
   jest.mocked(serverNow).mockImplementation(() => new Date((at += 1000)));
+  return (ms: number) => (at += ms);
 }
 
 const alex = board();
@@ -269,10 +270,11 @@ describe('the chat modal', () => {
   });
 
   it.each([
-    ['the same text again is the same message, once on a board that stored it', 'Lost?', 3],
-    ['edited text is a new message', 'Lost? Sorry', 4],
-  ])('after a lost answer, %s', async (_, again, count) => {
-    tickingClock();
+    ['the same text again is the same message, once on a board that stored it', 'Lost?', 0, 3],
+    ['edited text is a new message', 'Lost? Sorry', 0, 4],
+    ['the same text more than five minutes on is a new message, dated now', 'Lost?', 6 * 60_000, 4],
+  ])('after a lost answer, %s', async (_, again, later, count) => {
+    const moveOn = tickingClock();
     api.writeBoard.mockRejectedValueOnce(new Error('answer lost')).mockImplementation(async (b) => b);
     await mount([alex]);
     await fireEvent.press(screen.getByRole('button', { name: 'Alex Rivera' }));
@@ -282,6 +284,7 @@ describe('the chat modal', () => {
     // The first write was stored after all; its push arrives.
     const first = api.writeBoard.mock.calls[0][0];
     await act(async () => pushUpdate(first));
+    moveOn(later);
 
     await fireEvent.changeText(screen.getByTestId('message-input'), again);
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));

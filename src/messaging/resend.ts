@@ -1,12 +1,16 @@
 import { useMemo, useRef } from 'react';
 
 import type { BoardMessage } from '@/api/records';
+import { serverNow } from '@/api/serverClock';
 
 interface Failed {
   boardId: string | null | undefined;
   text: string;
   message: BoardMessage;
 }
+
+// The backend takes a new message only when dated near its own clock: a try older than this goes as a new message.
+const REUSE_MS = 5 * 60_000;
 
 /**
  * The message a send carries. A write whose answer was lost may still have
@@ -19,7 +23,8 @@ export function useResend() {
     () => ({
       messageFor(boardId: string | null | undefined, text: string, make: () => BoardMessage): BoardMessage {
         const last = failed.current;
-        return last && last.boardId === boardId && last.text === text ? last.message : make();
+        const age = last ? serverNow().getTime() - Date.parse(String(last.message.date)) : Number.NaN;
+        return last && last.boardId === boardId && last.text === text && age <= REUSE_MS ? last.message : make();
       },
       failed(boardId: string | null | undefined, text: string, message: BoardMessage) {
         failed.current = { boardId, text, message };
